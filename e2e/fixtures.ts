@@ -1,0 +1,111 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 47101}`
+export const WEB = `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 47102}`
+export const APP_ID = 'bilan-e2e'
+
+export interface LoggedRequest {
+  seq: number
+  time: number
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  sealed?: boolean
+}
+
+export interface Scenario {
+  method?: string
+  path: string
+  times?: number
+  delay?: number
+  status?: number
+  code?: number
+  msg?: string
+  data?: unknown
+  body?: string
+  contentType?: string
+  dropConnection?: boolean
+  sealed?: boolean
+  corruptSealed?: boolean
+}
+
+/** The stand-in's control API. */
+export class MockControl {
+  constructor(private readonly http: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.http.post(`${API}/__mock/reset`)
+  }
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const r = await this.http.get(`${API}/__mock/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+    const json = (await r.json()) as { data?: LoggedRequest[] } | LoggedRequest[]
+    return Array.isArray(json) ? json : (json.data ?? [])
+  }
+  async scenario(s: Scenario): Promise<void> {
+    await this.http.post(`${API}/__mock/scenario`, { data: s })
+  }
+  async state(values: Record<string, unknown>): Promise<void> {
+    await this.http.post(`${API}/__mock/state`, { data: values })
+  }
+  async login(who: { userId?: number | string; phone?: string } = { phone: '13800138000' }): Promise<string> {
+    const r = await this.http.post(`${API}/__mock/login`, { data: who })
+    const json = (await r.json()) as { token?: string; data?: { token: string } }
+    return json.token ?? json.data?.token ?? ''
+  }
+  async wsPush(message: unknown, userId?: number | string): Promise<void> {
+    await this.http.post(`${API}/__mock/ws/push`, { data: { message, userId } })
+  }
+  async wsClose(code?: number): Promise<void> {
+    await this.http.post(`${API}/__mock/ws/close`, { data: { code } })
+  }
+}
+
+// The app's storage keeps JSON values behind this marker (src/platform/storage.ts).
+const STORED = '\u0001j:'
+
+/** Puts values in the app's cache before the app starts, as a previous run would have. */
+export async function seedCache(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [`${APP_ID}:${k}`, STORED + JSON.stringify({ data: v })])
+  await page.addInitScript((list) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of list) localStorage.setItem(k, v)
+  }, entries)
+}
+
+/** Signs the demo pupil (or another account) in on the stand-in and stores the token. */
+export async function signIn(page: Page, mock: MockControl, who?: { userId?: number | string; phone?: string }): Promise<string> {
+  const token = await mock.login(who)
+  await seedCache(page, { token })
+  return token
+}
+
+export const test = base.extend<{ mock: MockControl }>({
+  mock: async ({ request }, use) => {
+    const mock = new MockControl(request)
+    await mock.reset()
+    await use(mock)
+  },
+})
+
+/** Mounts one component on the test-only harness page. */
+export async function mountComponent(
+  page: Page,
+  component: string,
+  props: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript((p) => {
+    ;(window as unknown as { __HARNESS_PROPS__: unknown }).__HARNESS_PROPS__ = p
+  }, props)
+  await page.goto(`/e2e/harness/index.html?c=${encodeURIComponent(component)}`)
+  await page.waitForSelector('[data-harness-ready]')
+}
+
+/** Events the harnessed component emitted so far, in order. */
+export async function harnessEvents(page: Page): Promise<{ name: string; args: unknown[] }[]> {
+  return page.evaluate(() => (window as unknown as { __HARNESS_EVENTS__: { name: string; args: unknown[] }[] }).__HARNESS_EVENTS__)
+}
+
+export { expect }

@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
+
+// Vant is imported per component; this adds the style module of each component a file
+// imports, so no file has to remember it and the full style sheet is never loaded.
+const VANT_ROOT = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
+const IMPORT = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g
+const FUNCTION_PREFIX = /^(show|close|set|reset|allow)(Loading|Success|Fail|Confirm)?/
+
+function kebab(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+export function styleModuleOf(imported: string): string | null {
+  const name = imported.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
+  if (!name || name.startsWith('type ')) return null
+  let base = name
+  if (/^[a-z]/.test(name)) {
+    // showToast, closeDialog, showImagePreview, setToastDefaultOptions ...
+    base = name.replace(FUNCTION_PREFIX, '').replace(/DefaultOptions$/, '')
+    if (!base) return null
+  }
+  const dir = kebab(base)
+  return existsSync(`${VANT_ROOT}${dir}/style/index.mjs`) ? `vant/es/${dir}/style/index.mjs` : null
+}
+
+export function vantStyles(): Plugin {
+  return {
+    name: 'bilan-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(IMPORT)) {
+        for (const part of (m[1] ?? '').split(',')) {
+          const mod = styleModuleOf(part)
+          if (mod) styles.add(mod)
+        }
+      }
+      if (!styles.size) return null
+      return { code: [...styles].map((s) => `import '${s}';`).join('\n') + '\n' + code, map: null }
+    },
+  }
+}

@@ -1,0 +1,80 @@
+import { AsrMode, LoginMethod } from './enums'
+
+export * from './enums'
+
+type DeepReadonly<T> = T extends (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T
+
+/** Freezes the object and, recursively, every own property that holds an object. */
+export function deepFreeze<T>(value: T): DeepReadonly<T> {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const key of Reflect.ownKeys(value)) {
+      deepFreeze((value as Record<PropertyKey, unknown>)[key])
+    }
+  }
+  return value as DeepReadonly<T>
+}
+
+const settings = __BILAN_SETTINGS__
+
+/** Release name and version code of this build; the version check compares the code. */
+export const APP_VERSION = { name: '1.0.10', code: 10 } as const
+
+// Tutorial videos live on the deployment's object storage; the build names the folder.
+function video(file: string): string {
+  return settings.videoBaseUrl ? `${settings.videoBaseUrl.replace(/\/+$/, '')}/${file}` : ''
+}
+
+export const appConfig = deepFreeze({
+  app: {
+    id: settings.appId,
+    title: '笔澜',
+    env: settings.env,
+    publicPath: '/',
+  },
+  api: {
+    baseUrl: settings.apiBaseUrl,
+  },
+  security: {
+    apiEncrypt: true,
+    rsaPublicKey: settings.rsaPublicKey,
+    rsaPrivateKey: settings.rsaPrivateKey,
+  },
+  platforms: {
+    wechatMiniAppId: settings.appId,
+    wechatOfficialAppId: settings.appId,
+    alipayMiniAppId: 'alipay-mini-app-id',
+    toutiaoMiniAppId: 'toutiao-mini-app-id',
+    baiduMiniAppId: 'baidu-mini-app-id',
+    qqMiniAppId: 'qq-mini-app-id',
+    mapKey: '',
+    serviceUrl: '',
+    shareDomain: '',
+    analyticsId: '',
+  },
+  auth: {
+    defaultLoginMethod: LoginMethod.PHONE as LoginMethod,
+    enableWechatLogin: false,
+  },
+  voice: {
+    asrMode: AsrMode.BATCH as AsrMode,
+  },
+  /** The web front (share page, package download, digital-human personas) and its media. */
+  web: {
+    baseUrl: settings.webBaseUrl,
+    defaultDigitalHumanDir: settings.defaultDigitalHumanDir,
+    introVideoUrl: video('intro.mp4'),
+    tutorialVideoUrls: [1, 2, 3, 4, 5, 6].map((n) => video(`tutorial-${n}.mp4`)),
+  },
+  /** Development-only sign-in prefill; empty unless the build sets it. */
+  dev: {
+    loginUser: settings.devLoginUser,
+    loginPassword: settings.devLoginPassword,
+  },
+})
+
+export type AppConfig = typeof appConfig

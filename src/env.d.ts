@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+/** Deployment settings, fixed at build time by vite.config.ts. */
+declare const __BILAN_SETTINGS__: {
+  appId: string
+  env: string
+  apiBaseUrl: string
+  webBaseUrl: string
+  rsaPublicKey: string
+  rsaPrivateKey: string
+  devLoginUser: string
+  devLoginPassword: string
+  defaultDigitalHumanDir: string
+  videoBaseUrl: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,59 @@
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { navigation, type EventChannel, type PageEntry, type PageQuery } from './navigation'
+
+/** The page a component belongs to; provided by the page host around every page. */
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+/** The page this component sits in (the top page when rendered outside the stack). */
+export function usePage(): PageEntry | undefined {
+  return inject(PAGE_ENTRY, undefined) ?? safeTop()
+}
+
+function safeTop(): PageEntry | undefined {
+  try {
+    return navigation().currentPage()
+  } catch {
+    return undefined
+  }
+}
+
+/** The page's query, values still URI-encoded as they stand in the address. */
+export function usePageQuery(): PageQuery {
+  return usePage()?.query ?? {}
+}
+
+function isShown(entry: PageEntry | undefined): boolean {
+  if (!entry) return true
+  try {
+    return navigation().currentPage()?.id === entry.id && !document.hidden
+  } catch {
+    return true
+  }
+}
+
+/** Runs when the page first appears and each time it comes back to the top or foreground. */
+export function onPageShow(fn: () => void): void {
+  const entry = usePage()
+  const off = entry?.events.on('show', fn)
+  onMounted(() => {
+    if (isShown(entry)) fn()
+  })
+  onUnmounted(() => off?.())
+}
+
+/** Runs when another page covers this one or the app goes to the background. */
+export function onPageHide(fn: () => void): void {
+  const off = usePage()?.events.on('hide', fn)
+  onUnmounted(() => off?.())
+}
+
+/** Runs when the page leaves the stack. */
+export function onPageUnload(fn: () => void): void {
+  const off = usePage()?.events.on('unload', fn)
+  onUnmounted(() => off?.())
+}
+
+/** The channel to the page that opened this one. */
+export function useOpenerEventChannel(): EventChannel | undefined {
+  return usePage()?.channel
+}

@@ -1,0 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import ComingSoon from './ComingSoon.vue'
+import { isRoutePath } from './routes'
+
+// Every page file whose path is a route of the table becomes that route's page; files
+// beside them (a page's own parts) are not routes.
+const modules = import.meta.glob(['../pages/**/*.vue', '../pages-sub/**/*.vue'])
+
+const loaders = new Map<string, () => Promise<unknown>>()
+for (const [file, loader] of Object.entries(modules)) {
+  const path = file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
+  if (isRoutePath(path)) loaders.set(path, loader)
+}
+
+const components = new Map<string, Component>()
+
+/** The page component of a route path (with leading "/"); a route without a page yet shows ComingSoon. */
+export function pageComponent(path: string): Component {
+  let c = components.get(path)
+  if (!c) {
+    const loader = loaders.get(path)
+    c = loader ? defineAsyncComponent(loader as () => Promise<Component>) : ComingSoon
+    components.set(path, c)
+  }
+  return c
+}
+
+export function hasPage(path: string): boolean {
+  return loaders.has(path)
+}

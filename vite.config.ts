@@ -1,0 +1,62 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { rpxPostcss } from './scripts/rpx-postcss.ts'
+import { vantStyles } from './scripts/vant-styles.ts'
+
+// Local development falls back to the stand-in server's test-only key pairs, so a fresh
+// clone builds and talks to the stand-in without any setting. Deployments set both keys.
+function devKeys(): { rsaPublicKey: string; rsaPrivateKey: string } {
+  const file = fileURLToPath(new URL('./mock-server/keys/dev-keys.json', import.meta.url))
+  if (!existsSync(file)) return { rsaPublicKey: '', rsaPrivateKey: '' }
+  const keys = JSON.parse(readFileSync(file, 'utf8')) as { app: { rsaPublicKey: string; rsaPrivateKey: string } }
+  return keys.app
+}
+
+/** Serves the test-only component harness page only in the e2e build. */
+function harnessInput(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  if (mode === 'e2e') input.harness = fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url))
+  return input
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'BILAN_')
+  const keys = devKeys()
+  const setting = (name: string, fallback: string): string => process.env[name] ?? env[name] ?? fallback
+  const settings = {
+    appId: setting('BILAN_APP_ID', 'wxbilan0000000000'),
+    env: setting('BILAN_ENV', 'production'),
+    apiBaseUrl: setting('BILAN_API_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    webBaseUrl: setting('BILAN_WEB_BASE_URL', 'http://127.0.0.1:8788').replace(/\/+$/, ''),
+    rsaPublicKey: setting('BILAN_RSA_PUBLIC_KEY', keys.rsaPublicKey),
+    rsaPrivateKey: setting('BILAN_RSA_PRIVATE_KEY', keys.rsaPrivateKey),
+    devLoginUser: setting('BILAN_DEV_LOGIN_USER', ''),
+    devLoginPassword: setting('BILAN_DEV_LOGIN_PASSWORD', ''),
+    defaultDigitalHumanDir: setting('BILAN_DEFAULT_DIGITAL_HUMAN_DIR', 'xiaolan'),
+    videoBaseUrl: setting('BILAN_VIDEO_BASE_URL', ''),
+  }
+  const plugins: Plugin[] = [vue(), vantStyles()]
+  return {
+    base: '/',
+    plugins,
+    define: { __BILAN_SETTINGS__: JSON.stringify(settings) },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: {
+      target: 'es2020',
+      rollupOptions: { input: harnessInput(mode) },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 5173 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      css: false,
+      restoreMocks: true,
+    },
+  }
+})
