@@ -18,3 +18,6 @@ const css = refs.filter((f) => f.endsWith('.css'))
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 console.log(`entry page JavaScript (gzip): ${kb(gz(js))} in ${js.length} files`)
 console.log(`entry page CSS (gzip): ${kb(gz(css))} in ${css.length} files`)
+
+const sse = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-sse.ts'], { stdio: 'inherit' })
+if (sse.status !== 0) process.exit(sse.status ?? 1)

@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appConfig } from '@/config'
+import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, type StreamTransport, type TextAnswer } from '@/platform/stream'
+import { createBlockSplitter, dispatchSseBlock, useBaseSse, type SseCallbacks } from './useBaseSse'
+
+type Call = [string, ...unknown[]]
+
+function recorder(): { calls: Call[]; callbacks: SseCallbacks } {
+  const calls: Call[] = []
+  return {
+    calls,
+    callbacks: {
+      onStart: () => calls.push(['start']),
+      onThinking: (t) => calls.push(['thinking', t]),
+      onMessage: (t) => calls.push(['message', t]),
+      onAudio: (a) => calls.push(['audio', a]),
+      onDone: (r) => calls.push(['done', r]),
+      onError: (e) => calls.push(['error', e]),
+    },
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text)
+
+/** A reader whose reads the test answers one by one. */
+function manualReader() {
+  const pending: ReturnType<typeof deferred<{ done: boolean; value?: Uint8Array }>>[] = []
+  const cancel = vi.fn(async () => undefined)
+  const reader: ByteReader = {
+    read() {
+      const d = deferred<{ done: boolean; value?: Uint8Array }>()
+      pending.push(d)
+      return d.promise
+    },
+    cancel,
+  }
+  const next = async () => {
+    for (let i = 0; i < 20 && pending.length === 0; i++) await Promise.resolve()
+    const d = pending.shift()
+    if (!d) throw new Error('no read is waiting')
+    return d
+  }
+  return {
+    reader,
+    cancel,
+    async give(chunk: Uint8Array) {
+      ;(await next()).resolve({ done: false, value: chunk })
+    },
+    async end() {
+      ;(await next()).resolve({ done: true })
+    },
+    async fail(error: unknown) {
+      ;(await next()).reject(error)
+    },
+  }
+}
+
+function readerOf(chunks: Uint8Array[]): ByteReader {
+  let i = 0
+  return {
+    read: async () => (i < chunks.length ? { done: false, value: chunks[i++] } : { done: true }),
+    cancel: async () => undefined,
+  }
+}
+
+interface Sent extends StreamRequest {
+  road: 'stream' | 'text'
+}
+
+function fakeTransport(over: Partial<StreamTransport> = {}) {
+  const sent: Sent[] = []
+  const impl: StreamTransport = {
+    canStream: () => true,
+    post: async () => ({ status: 200, ok: true, reader: readerOf([]) }),
+    postText: () => ({ promise: Promise.resolve({ ok: true, status: 200, body: '' }), abort: () => undefined }),
+    ...over,
+  }
+  useStreamImpl({
+    canStream: () => impl.canStream(),
+    post: (req) => {
+      sent.push({ road: 'stream', url: req.url, headers: req.headers, body: req.body })
+      return impl.post(req)
+    },
+    postText: (req) => {
+      sent.push({ road: 'text', url: req.url, headers: req.headers, body: req.body })
+      return impl.postText(req)
+    },
+  })
+  return sent
+}
+
+const streamed = () => useBaseSse(() => 'tok-1', { canUseFetchStream: () => true })
+const textual = () => useBaseSse(() => 'tok-1', { canUseFetchStream: () => false })
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  resetStreamImpl()
+})
+
+describe('decoding one block', () => {
+  const cases: [string, string, Call[]][] = [
+    ['data only is a text event', 'data:你好', [['message', '你好']]],
+    ['the blank after "data:" is kept', 'data: x', [['message', ' x']]],
+    ['"message" without data is an empty text', 'event:message', [['message', '']]],
+    ['the event name is trimmed', 'event: message \ndata:春', [['message', '春']]],
+    ['leading wrap marker becomes a line feed', 'data:-_wrap_-第二段', [['message', '\n第二段']]],
+    ['leading sp marker becomes a blank', 'data:-_sp_-word', [['message', ' word']]],
+    ['space markers anywhere become blanks', 'data:a-_space_-b-_space_-c', [['message', 'a b c']]],
+    ['a wrap marker inside the text stays', 'data:前-_wrap_-后', [['message', '前-_wrap_-后']]],
+    ['start', 'event:[START]', [['start']]],
+    ['thinking keeps its data as it is', 'event:[THINKING]\ndata: 先想想', [['thinking', ' 先想想']]],
+    ['audio with data', 'event:[AUDIO]\ndata:UklGRg==', [['audio', 'UklGRg==']]],
+    ['empty audio is ignored', 'event:[AUDIO]\ndata:', []],
+    ['done behind [META]', 'event:[DONE]\ndata: [META] {"answer":{"uuid":"m-1"}}', [['done', { answer: { uuid: 'm-1' } }]]],
+    ['done without [META]', 'event:[DONE]\ndata:{"total":3}', [['done', { total: 3 }]]],
+    ['done without data gives null', 'event:[DONE]', [['done', null]]],
+    ['done with text that is no JSON gives null', 'event:[DONE]\ndata:[META]oops', [['done', null]]],
+    ['error', 'event:[ERROR]\ndata:模型繁忙，请稍后再试', [['error', '模型繁忙，请稍后再试']]],
+    ['the last event and data lines win', 'event:[THINKING]\ndata:1\nevent:[ERROR]\ndata:2', [['error', '2']]],
+    ['other lines are ignored', 'id: 7\n: keep-alive\ndata:字', [['message', '字']]],
+    ['an unknown event calls nothing', 'event:progress\ndata:50', []],
+    ['no event and no data calls nothing', 'id: 8', []],
+    ['a carriage return stays in the data', 'data:行\r', [['message', '行\r']]],
+    ['a JSON envelope with an error code reports its msg', '{"code":401,"msg":"认证失败，无法访问系统资源","data":null}', [['error', '认证失败，无法访问系统资源']]],
+  ]
+  it.each(cases)('%s', (_name, block, expected) => {
+    const { calls, callbacks } = recorder()
+    dispatchSseBlock(block, callbacks)
+    expect(calls).toEqual(expected)
+  })
+})
+
+describe('cutting text into blocks', () => {
+  it('keeps the unfinished tail until its blank line arrives or the text ends', () => {
+    const blocks: string[] = []
+    const splitter = createBlockSplitter((b) => blocks.push(b))
+    for (const piece of ['data:a\n', '\ndata:', 'b\n\n\n\ndata:c\n', '\nevent:[DONE]']) splitter.push(piece)
+    expect(blocks).toEqual(['data:a', 'data:b', 'data:c'])
+    splitter.flush()
+    expect(blocks).toEqual(['data:a', 'data:b', 'data:c', 'event:[DONE]'])
+  })
+})
+
+describe('streamed read', () => {
+  it('joins characters split across chunks, blocks split across chunks, and reads the tail without a blank line', async () => {
+    const body = bytes('event:[START]\ndata:\n\ndata:春天来了\n\nevent:[DONE]\ndata:[META]{"answer":{"uuid":"a1"}}')
+    const chun = bytes('event:[START]\ndata:\n\ndata:').length
+    // Cut "春" after its first byte and "来" after its second; the blank line after 了 is cut too.
+    const cuts = [0, 3, chun + 1, chun + 8, chun + 13, body.length]
+    const chunks = cuts.slice(1).map((end, i) => body.subarray(cuts[i], end))
+    const sent = fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf(chunks) }) })
+    const { calls, callbacks } = recorder()
+    const sse = streamed()
+    await sse.sendRequest('/ai/x', { prompt: '写春天' }, callbacks)
+    expect(calls).toEqual([['start'], ['message', '春天来了'], ['done', { answer: { uuid: 'a1' } }]])
+    expect(sent).toEqual([
+      {
+        road: 'stream',
+        url: `${appConfig.api.baseUrl}/ai/x`,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+        body: '{"prompt":"写春天"}',
+      },
+    ])
+    expect(sse.isSending.value).toBe(false)
+  })
+
+  it('hands each block over as soon as its chunk arrives', async () => {
+    const r = manualReader()
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: r.reader }) })
+    const { calls, callbacks } = recorder()
+    const sse = streamed()
+    const done = sse.sendRequest('/ai/x', {}, callbacks)
+    expect(sse.isSending.value).toBe(true)
+    await r.give(bytes('data:一\n\ndata:二'))
+    await r.give(bytes('\n\n'))
+    await vi.waitFor(() => expect(calls).toEqual([['message', '一'], ['message', '二']]))
+    await r.end()
+    await done
+    expect(sse.isSending.value).toBe(false)
+  })
+
+  const failures: [string, Partial<StreamTransport>, string][] = [
+    ['HTTP status not a success', { post: async () => ({ status: 500, ok: false, reader: readerOf([]) }) }, 'HTTP error! status: 500'],
+    ['a 401 is only reported', { post: async () => ({ status: 401, ok: false, reader: readerOf([]) }) }, 'HTTP error! status: 401'],
+    ['no readable body', { post: async () => ({ status: 200, ok: true, reader: null }) }, '无法获取响应流'],
+    ['network failure with a message', { post: async () => Promise.reject(new TypeError('Failed to fetch')) }, 'Failed to fetch'],
+    ['network failure without a message', { post: async () => Promise.reject(new Error('')) }, '网络错误'],
+  ]
+  it.each(failures)('%s is reported through onError and the promise resolves', async (_name, over, text) => {
+    fakeTransport(over)
+    const { calls, callbacks } = recorder()
+    await expect(streamed().sendRequest('/ai/x', {}, callbacks)).resolves.toBeUndefined()
+    expect(calls).toEqual([['error', text]])
+  })
+
+  it('reports a connection that breaks mid-answer after the events that came', async () => {
+    const r = manualReader()
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: r.reader }) })
+    const { calls, callbacks } = recorder()
+    const done = streamed().sendRequest('/ai/x', {}, callbacks)
+    await r.give(bytes('data:半\n\ndata:句'))
+    await r.fail(new TypeError('network error'))
+    await done
+    expect(calls).toEqual([['message', '半'], ['error', 'network error']])
+  })
+
+  it('keeps reading when a callback throws', async () => {
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf([bytes('data:a\n\ndata:b\n\n')]) }) })
+    const seen: string[] = []
+    await streamed().sendRequest('/ai/x', {}, {
+      onMessage: (t) => {
+        seen.push(t)
+        if (t === 'a') throw new Error('page bug')
+      },
+    })
+    expect(seen).toEqual(['a', 'b'])
+  })
+})
+
+describe('stopping', () => {
+  it('sets isSending false at once, cancels the read and calls nothing afterwards', async () => {
+    const r = manualReader()
+    let signal: AbortSignal | undefined
+    fakeTransport({
+      post: async (req) => {
+        signal = req.signal
+        return { status: 200, ok: true, reader: r.reader }
+      },
+    })
+    const { calls, callbacks } = recorder()
+    const sse = streamed()
+    const done = sse.sendRequest('/ai/x', {}, callbacks)
+    await r.give(bytes('data:前\n\n'))
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    sse.stopRequest()
+    expect(sse.isSending.value).toBe(false)
+    expect(signal?.aborted).toBe(true)
+    await r.give(bytes('data:后\n\nevent:[DONE]\n\n'))
+    await done
+    expect(calls).toEqual([['message', '前']])
+    expect(r.cancel).toHaveBeenCalled()
+  })
+
+  it('a stop from inside a callback drops the rest of the same chunk', async () => {
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf([bytes('data:1\n\ndata:2\n\nevent:[DONE]\n\n')]) }) })
+    const sse = streamed()
+    const seen: string[] = []
+    await sse.sendRequest('/ai/x', {}, {
+      onMessage: (t) => {
+        seen.push(t)
+        sse.stopRequest()
+      },
+      onDone: () => seen.push('done'),
+    })
+    expect(seen).toEqual(['1'])
+  })
+
+  it('a second request stops the first; isSending follows the second only', async () => {
+    const first = manualReader()
+    const second = manualReader()
+    const readers = [first, second]
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readers.shift()!.reader }) })
+    const a = recorder()
+    const b = recorder()
+    const sse = streamed()
+    const one = sse.sendRequest('/ai/x', {}, a.callbacks)
+    await first.give(bytes('data:甲\n\n'))
+    const two = sse.sendRequest('/ai/x', {}, b.callbacks)
+    await first.give(bytes('data:迟到\n\n'))
+    await one
+    expect(sse.isSending.value).toBe(true)
+    await second.give(bytes('data:乙'))
+    await second.end()
+    await two
+    expect(sse.isSending.value).toBe(false)
+    expect(a.calls).toEqual([['message', '甲']])
+    expect(b.calls).toEqual([['message', '乙']])
+  })
+
+  it('stopping the text read aborts it and ignores a late answer', async () => {
+    const answer = deferred<TextAnswer>()
+    const abort = vi.fn()
+    fakeTransport({ postText: () => ({ promise: answer.promise, abort }) })
+    const { calls, callbacks } = recorder()
+    const sse = textual()
+    const done = sse.sendRequest('/ai/x', {}, callbacks)
+    sse.stopRequest()
+    expect(sse.isSending.value).toBe(false)
+    expect(abort).toHaveBeenCalledOnce()
+    answer.resolve({ ok: true, status: 200, body: 'data:晚了\n\n' })
+    await done
+    expect(calls).toEqual([])
+  })
+})
+
+describe('text read', () => {
+  it('sends Accept text/event-stream and hands all events over when the answer ends', async () => {
+    const sent = fakeTransport({
+      postText: () => ({
+        promise: Promise.resolve({ ok: true, status: 200, body: 'event:[START]\n\n\n\ndata:-_sp_-好\n\nevent:[DONE]\ndata:[META]{"answer":{"uuid":"u"}}\n\n' }),
+        abort: () => undefined,
+      }),
+    })
+    const { calls, callbacks } = recorder()
+    await textual().sendRequest('/ai/y', { a: 1 }, callbacks)
+    expect(calls).toEqual([['start'], ['message', ' 好'], ['done', { answer: { uuid: 'u' } }]])
+    expect(sent).toEqual([
+      {
+        road: 'text',
+        url: `${appConfig.api.baseUrl}/ai/y`,
+        headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'Bearer tok-1' },
+        body: '{"a":1}',
+      },
+    ])
+  })
+
+  it('reports a status other than 200 once, with no other callback', async () => {
+    fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: true, status: 500, body: 'data:x\n\n' }), abort: () => undefined }) })
+    const { calls, callbacks } = recorder()
+    await textual().sendRequest('/ai/y', {}, callbacks)
+    expect(calls).toEqual([['error', '请求失败: 500']])
+  })
+
+  it('reports a network failure and rejects with the failure record', async () => {
+    const failure = { ok: false as const, errMsg: 'request:fail timeout' }
+    fakeTransport({ postText: () => ({ promise: Promise.resolve(failure), abort: () => undefined }) })
+    const { calls, callbacks } = recorder()
+    const sse = textual()
+    await expect(sse.sendRequest('/ai/y', {}, callbacks)).rejects.toBe(failure)
+    expect(calls).toEqual([['error', 'request:fail timeout']])
+    expect(sse.isSending.value).toBe(false)
+  })
+
+  it('treats a failure naming abort as a cancellation', async () => {
+    fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: false, errMsg: 'request:abort' }), abort: () => undefined }) })
+    const { calls, callbacks } = recorder()
+    await expect(textual().sendRequest('/ai/y', {}, callbacks)).resolves.toBeUndefined()
+    expect(calls).toEqual([])
+  })
+})
+
+describe('road choice', () => {
+  it('takes the platform test by default and sends no bearer without a token', async () => {
+    const sent = fakeTransport({ canStream: () => false })
+    await useBaseSse(() => null).sendRequest('/ai/z', {}, {})
+    expect(sent).toHaveLength(1)
+    expect(sent[0].road).toBe('text')
+    expect(sent[0].headers).not.toHaveProperty('Authorization')
+  })
+})

@@ -1,0 +1,302 @@
+import { ref } from 'vue'
+import { appConfig } from '@/config'
+import { stream, type ByteReader } from '@/platform/stream'
+
+/** One decoded event block. */
+export interface SseEvent {
+  event: string
+  data: string
+}
+
+/** Callbacks of one streamed request; every member is optional. */
+export interface SseCallbacks<Done = Record<string, unknown>> {
+  onStart?(): void
+  onThinking?(text: string): void
+  onMessage?(text: string): void
+  /** A Base64 chunk of the spoken answer. */
+  onAudio?(chunk: string): void
+  /** The end record, or null when it is missing or unreadable. */
+  onDone?(record: Done | null): void
+  onError?(message: string): void
+}
+
+export const SSE_EVENT = {
+  START: '[START]',
+  THINKING: '[THINKING]',
+  MESSAGE: 'message',
+  AUDIO: '[AUDIO]',
+  DONE: '[DONE]',
+  ERROR: '[ERROR]',
+} as const
+
+/** Line breaks and blanks travel as markers so that a data line never holds a line feed. */
+export const TEXT_MARKER = {
+  WRAP: '-_wrap_-',
+  SP: '-_sp_-',
+  SPACE: '-_space_-',
+} as const
+
+const META_MARKER = '[META]'
+const BLOCK_SEPARATOR = '\n\n'
+
+export const SSE_ERROR_TEXT = {
+  NETWORK: '网络错误',
+  NO_BODY: '无法获取响应流',
+  httpStatus: (status: number) => `HTTP error! status: ${status}`,
+  textStatus: (status: number) => `请求失败: ${status}`,
+} as const
+
+/** The last "event:" and the last "data:" line of a block count; other lines are ignored. */
+export function parseSseBlock(block: string): SseEvent {
+  let event = ''
+  let data = ''
+  for (const line of block.split('\n')) {
+    if (line.startsWith('event:')) event = line.slice(6).trim()
+    else if (line.startsWith('data:')) data = line.slice(5)
+  }
+  return { event, data }
+}
+
+export function decodeTextMarkers(data: string): string {
+  let text = data
+  if (text.startsWith(TEXT_MARKER.WRAP)) text = '\n' + text.slice(TEXT_MARKER.WRAP.length)
+  if (text.startsWith(TEXT_MARKER.SP)) text = ' ' + text.slice(TEXT_MARKER.SP.length)
+  return text.split(TEXT_MARKER.SPACE).join(' ')
+}
+
+/** The JSON record of a "[DONE]" event, read after its "[META]" marker when there is one. */
+export function parseDoneRecord(data: string): Record<string, unknown> | null {
+  let text = data.trim()
+  const meta = text.indexOf(META_MARKER)
+  if (meta !== -1) text = text.slice(meta + META_MARKER.length).trim()
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A stream path may answer with a plain JSON envelope instead of events (an expired session
+ * answers code 401 that way); without this the user would see an empty answer and no error.
+ */
+function envelopeError(block: string): string | null {
+  const text = block.trim()
+  if (!text.startsWith('{')) return null
+  try {
+    const value = JSON.parse(text) as { code?: unknown; msg?: unknown }
+    if (typeof value.code !== 'number' || value.code === 200) return null
+    return typeof value.msg === 'string' && value.msg ? value.msg : SSE_ERROR_TEXT.textStatus(value.code)
+  } catch {
+    return null
+  }
+}
+
+export function dispatchSseBlock<Done>(block: string, callbacks: SseCallbacks<Done>): void {
+  const { event, data } = parseSseBlock(block)
+  if (!event && !data) {
+    const error = envelopeError(block)
+    if (error !== null) callbacks.onError?.(error)
+    return
+  }
+  switch (event) {
+    case SSE_EVENT.START:
+      callbacks.onStart?.()
+      break
+    case SSE_EVENT.THINKING:
+      callbacks.onThinking?.(data)
+      break
+    case '':
+    case SSE_EVENT.MESSAGE:
+      callbacks.onMessage?.(decodeTextMarkers(data))
+      break
+    case SSE_EVENT.AUDIO:
+      if (data) callbacks.onAudio?.(data)
+      break
+    case SSE_EVENT.DONE:
+      callbacks.onDone?.(parseDoneRecord(data) as Done | null)
+      break
+    case SSE_EVENT.ERROR:
+      callbacks.onError?.(data)
+      break
+    default:
+      break
+  }
+}
+
+export interface BlockSplitter {
+  /** Appends decoded text; every complete, non-blank block is handed over at once. */
+  push(text: string): void
+  /** Hands over what is left when it is not blank. */
+  flush(): void
+}
+
+/**
+ * Cuts text at blank lines. Only the unfinished tail is kept, and each push scans only the
+ * new text (plus one character), so the work grows linearly with the stream.
+ */
+export function createBlockSplitter(onBlock: (block: string) => void): BlockSplitter {
+  let buffer = ''
+  return {
+    push(text) {
+      if (!text) return
+      const scanFrom = Math.max(0, buffer.length - 1)
+      buffer += text
+      let start = 0
+      let cut = buffer.indexOf(BLOCK_SEPARATOR, scanFrom)
+      while (cut !== -1) {
+        const piece = buffer.slice(start, cut)
+        if (piece.trim()) onBlock(piece)
+        start = cut + BLOCK_SEPARATOR.length
+        cut = buffer.indexOf(BLOCK_SEPARATOR, start)
+      }
+      if (start > 0) buffer = buffer.slice(start)
+    },
+    flush() {
+      const rest = buffer
+      buffer = ''
+      if (rest.trim()) onBlock(rest)
+    },
+  }
+}
+
+/** The platform can read an answer chunk by chunk and cancel it. */
+export const canUseFetchStream = (): boolean => stream.canStream()
+/** The one-shot text read is always possible in the app. */
+export const canUseTextRequest = (): boolean => true
+
+export type TokenGetter = () => string | null | undefined
+
+export interface BaseSseOptions {
+  /** Chooses the road; the platform's test by default. */
+  canUseFetchStream?: () => boolean
+}
+
+interface Run {
+  stopped: boolean
+  cancel(): void
+}
+
+const bearer = (token: string | null | undefined): Record<string, string> =>
+  token ? { Authorization: `Bearer ${token}` } : {}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error && error.message ? error.message : SSE_ERROR_TEXT.NETWORK
+
+const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError'
+
+/** Hands blocks to the callbacks until the run is stopped; a throwing callback does not end the read. */
+function deliver<Done>(run: Run, callbacks: SseCallbacks<Done>): (block: string) => void {
+  return (block) => {
+    if (run.stopped) return
+    try {
+      dispatchSseBlock(block, callbacks)
+    } catch (error) {
+      console.error('[SSE] 回调处理出错:', error)
+    }
+  }
+}
+
+async function streamedRead<Done>(run: Run, url: string, token: string | null | undefined, body: unknown, callbacks: SseCallbacks<Done>): Promise<void> {
+  const controller = new AbortController()
+  run.cancel = () => controller.abort()
+  let reader: ByteReader | null = null
+  try {
+    const response = await stream.post({
+      url,
+      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify(body ?? {}),
+      signal: controller.signal,
+    })
+    if (run.stopped) return
+    if (!response.ok) throw new Error(SSE_ERROR_TEXT.httpStatus(response.status))
+    reader = response.reader
+    if (!reader) throw new Error(SSE_ERROR_TEXT.NO_BODY)
+    const decoder = new TextDecoder('utf-8')
+    const splitter = createBlockSplitter(deliver(run, callbacks))
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (run.stopped) {
+        void reader.cancel()
+        return
+      }
+      if (done) break
+      if (value) splitter.push(decoder.decode(value, { stream: true }))
+    }
+    splitter.push(decoder.decode())
+    splitter.flush()
+  } catch (error) {
+    if (run.stopped || isAbort(error)) return
+    console.error('SSE 请求错误:', error)
+    callbacks.onError?.(messageOf(error))
+  }
+}
+
+async function textRead<Done>(run: Run, url: string, token: string | null | undefined, body: unknown, callbacks: SseCallbacks<Done>): Promise<void> {
+  const task = stream.postText({
+    url,
+    headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...bearer(token) },
+    body: JSON.stringify(body ?? {}),
+  })
+  run.cancel = () => task.abort()
+  const answer = await task.promise
+  if (run.stopped) return
+  if (answer.ok) {
+    if (answer.status !== 200) {
+      callbacks.onError?.(SSE_ERROR_TEXT.textStatus(answer.status))
+      return
+    }
+    const splitter = createBlockSplitter(deliver(run, callbacks))
+    splitter.push(answer.body)
+    splitter.flush()
+    return
+  }
+  if (answer.errMsg.includes('abort')) return
+  console.error('SSE 请求错误:', answer)
+  callbacks.onError?.(answer.errMsg || SSE_ERROR_TEXT.NETWORK)
+  throw answer
+}
+
+/**
+ * The streamed-answer client: posts JSON to a stream path and hands each event to the
+ * callbacks. One client follows one request: a new request stops the one before it.
+ */
+export function useBaseSse(getToken: TokenGetter, options: BaseSseOptions = {}) {
+  const isSending = ref(false)
+  const useStream = options.canUseFetchStream ?? canUseFetchStream
+  let current: Run | null = null
+
+  function stopRequest(): void {
+    const run = current
+    current = null
+    isSending.value = false
+    if (!run) return
+    run.stopped = true
+    run.cancel()
+  }
+
+  /**
+   * Settles when the request has ended; rejects only when the one-shot text read fails on
+   * the network (with the platform's failure record), after `onError`.
+   */
+  async function sendRequest<Done = Record<string, unknown>>(path: string, body: unknown, callbacks: SseCallbacks<Done> = {}): Promise<void> {
+    if (current) stopRequest()
+    const run: Run = { stopped: false, cancel: () => undefined }
+    current = run
+    isSending.value = true
+    const url = appConfig.api.baseUrl + path
+    try {
+      if (useStream()) await streamedRead(run, url, getToken(), body, callbacks)
+      else await textRead(run, url, getToken(), body, callbacks)
+    } finally {
+      if (current === run) {
+        current = null
+        isSending.value = false
+      }
+    }
+  }
+
+  return { isSending, sendRequest, stopRequest }
+}

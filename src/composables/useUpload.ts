@@ -1,0 +1,556 @@
+import { appConfig } from '@/config'
+import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
+import { media, type MediaSource } from '@/platform/media'
+import { storage } from '@/platform/storage'
+import { timers } from '@/platform/timers'
+
+export const UPLOAD_STATUS = {
+  PENDING: 'pending',
+  LOADING: 'loading',
+  SUCCESS: 'success',
+  FAIL: 'fail',
+} as const
+
+export type UploadStatus = (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS]
+export type UploadFileKind = 'image' | 'video' | 'audio'
+
+/** A file being uploaded. The status lives under the option `statusKey` ("status" by default). */
+export interface UploadFile {
+  uid: number
+  /** Local path of the file: the path that is uploaded. */
+  url: string
+  name: string
+  type: UploadFileKind
+  /** Bytes; 0 when not known. */
+  size: number
+  path: string
+  /** Preview path: the path itself for images, else empty. */
+  thumb: string
+  status?: UploadStatus
+  percent: number
+  error?: string
+  /** Seconds, picked videos only. */
+  duration?: number
+  [field: string]: unknown
+}
+
+/** The server's answer to an upload. */
+export interface UploadResult {
+  fileName?: string
+  url: string
+  /** The URL without presign parameters. */
+  originalUrl?: string
+  ossId?: string | number
+  updateTime?: string
+  [field: string]: unknown
+}
+
+export interface PresignedUpload {
+  presignedUrl: string
+  fileKey: string
+  fileUrl: string
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+/** Every failure handed to `onError` carries the text to show in `errMsg`. */
+export interface UploadFailure {
+  errMsg: string
+}
+
+export interface UploadPlace {
+  moduleName?: string
+  directoryId?: string | number
+  directoryPath?: string
+}
+
+export type FormFields = Record<string, unknown>
+
+export interface UploadOptions extends UploadPlace {
+  action?: string
+  header?: Record<string, string>
+  name?: string
+  formData?: FormFields
+  fileType?: string
+  statusCode?: number
+  statusKey?: string
+  abortPrevious?: boolean
+  enableDirectUpload?: boolean
+  /** The caller's own upload, called instead of the form upload; it reports through the callbacks given to it. */
+  uploadMethod?: (file: UploadFile, formData: FormFields, options: UploadOptions) => unknown
+  onSuccess?: (result: UploadResult, file: UploadFile, formData: FormFields) => void
+  onError?: (failure: UploadFailure, file: UploadFile, formData: FormFields) => void
+  onProgress?: (progress: UploadProgress, file: UploadFile) => void
+}
+
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  type: 'image' | 'video'
+  thumb: string
+  duration?: number
+}
+
+export interface ChooseFileOptions {
+  multiple?: boolean
+  sizeType?: string[]
+  sourceType?: MediaSource[]
+  maxCount?: number
+  accept?: 'image' | 'video' | 'media' | 'all' | 'file' | string
+  compressed?: boolean
+  maxDuration?: number
+  camera?: 'back' | 'front'
+  /** Not used by the app. */
+  extension?: string[]
+}
+
+export const UPLOAD_PATHS = {
+  FORM: '/app/oss/upload',
+  PRESIGN: '/app/oss/getPresignedUrl',
+  CONFIRM: '/app/oss/confirmDirectUpload',
+} as const
+
+export const UPLOAD_ERRORS = {
+  BUSINESS: '业务处理失败',
+  PARSE: '响应数据解析失败',
+  httpStatus: (status: number) => `HTTP状态码错误: ${status}`,
+  PRESIGN: '获取预签名URL失败',
+  CONFIRM: '确认直传上传失败',
+  DIRECT: '直传失败',
+  directStatus: (status: number) => `直传失败: ${status}`,
+  NO_FILE_PICKER: '当前平台不支持文件选择功能，请使用微信小程序或H5版本',
+} as const
+
+const MAX_PICK = 9
+const FAKE_PROGRESS_MS = 100
+const FAKE_PROGRESS_STEP = 10
+const FAKE_PROGRESS_MAX = 90
+const PRESIGN_TIMEOUT_MS = 30000
+/** A video can take a while to reach the storage. */
+const DIRECT_PUT_TIMEOUT_MS = 600000
+
+const KIND_BY_EXTENSION: Record<string, UploadFileKind> = Object.fromEntries([
+  ...['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg'].map((e) => [e, 'image']),
+  ...['mp4', 'avi', 'mov', 'wmv', 'flv', 'mkv', 'webm', '3gp'].map((e) => [e, 'video']),
+  ...['mp3', 'wav', 'aac', 'ogg', 'flac', 'wma', 'm4a'].map((e) => [e, 'audio']),
+])
+
+export const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  tiff: 'image/tiff',
+  tif: 'image/tiff',
+  mp4: 'video/mp4',
+  avi: 'video/x-msvideo',
+  mov: 'video/quicktime',
+  wmv: 'video/x-ms-wmv',
+  flv: 'video/x-flv',
+  mkv: 'video/x-matroska',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  ts: 'video/mp2t',
+  mpg: 'video/mpeg',
+  mpeg: 'video/mpeg',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  flac: 'audio/flac',
+  wma: 'audio/x-ms-wma',
+  m4a: 'audio/mp4',
+  opus: 'audio/opus',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  xml: 'application/xml',
+  html: 'text/html',
+  css: 'text/css',
+  js: 'application/javascript',
+  zip: 'application/zip',
+  rar: 'application/x-rar-compressed',
+  '7z': 'application/x-7z-compressed',
+  tar: 'application/x-tar',
+  gz: 'application/gzip',
+})
+
+export const PRESIGN_PARAMS: readonly string[] = [
+  'X-Amz-Algorithm',
+  'X-Amz-Signature',
+  'X-Amz-Credential',
+  'X-Amz-Date',
+  'X-Amz-Expires',
+  'X-Amz-SignedHeaders',
+  'OSSAccessKeyId',
+  'Signature',
+  'Expires',
+  'q-sign-algorithm',
+  'q-signature',
+  'q-ak',
+  'q-sign-time',
+  'q-key-time',
+  'q-header-list',
+  'q-url-param-list',
+  'token',
+  'AWSAccessKeyId',
+]
+
+const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
+
+/** Lower-case text after the last ".", empty when there is none. */
+export function extensionOf(name: string): string {
+  const base = lastSegment(name.split(/[?#]/)[0])
+  const dot = base.lastIndexOf('.')
+  return dot === -1 ? '' : base.slice(dot + 1).toLowerCase()
+}
+
+export function getFileKind(name: string): UploadFileKind {
+  return KIND_BY_EXTENSION[extensionOf(name)] ?? 'image'
+}
+
+export function getMimeType(extension: string): string {
+  return MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream'
+}
+
+/** The URL without its query when that query holds a presign parameter; any other URL as it is. */
+export function stripPresignParams(url: string): string {
+  const q = url.indexOf('?')
+  if (q === -1) return url
+  const hash = url.indexOf('#', q)
+  const params = new URLSearchParams(url.slice(q + 1, hash === -1 ? undefined : hash))
+  return PRESIGN_PARAMS.some((name) => params.has(name)) ? url.slice(0, q) : url
+}
+
+export function getApiBaseUrl(): string {
+  return appConfig.api.baseUrl
+}
+
+/** The cached session token, read straight from storage (an expired record is removed). */
+export function readStoredToken(): string | null {
+  const key = `${appConfig.app.id}:token`
+  const read = storage.read(key)
+  if (!read.ok) {
+    console.error('获取Token失败:', read.error)
+    return null
+  }
+  const record = read.value
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || !('data' in record)) return null
+  const { data, _expire } = record as { data: unknown; _expire?: unknown }
+  if (typeof _expire === 'number' && _expire < timers.now()) {
+    storage.remove(key)
+    return null
+  }
+  return typeof data === 'string' && data ? data : null
+}
+
+export function getUploadHeaders(): Record<string, string> {
+  const token = readStoredToken()
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+let lastUid = 0
+/** Ids of upload records: increasing within a run, so two records never share one. */
+export function nextUploadUid(): number {
+  lastUid = Math.max(lastUid + 1, timers.now())
+  return lastUid
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** The session token goes to the API server only, never to storage hosts or other servers. */
+function headersFor(url: string, headers: Record<string, string>): Record<string, string> {
+  const target = originOf(url)
+  if (target !== null && target === originOf(getApiBaseUrl())) return headers
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'))
+}
+
+const errorText = (error: unknown, fallback: string): string =>
+  error instanceof Error && error.message ? error.message : fallback
+
+/** A JSON POST to the API server that resolves to the envelope's data. */
+async function postJson<T>(path: string, body: Record<string, unknown>, fallback: string): Promise<T> {
+  const answer = await http.request({
+    url: getApiBaseUrl() + path,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=utf-8', ...getUploadHeaders() },
+    body,
+    timeout: PRESIGN_TIMEOUT_MS,
+  })
+  if (!answer.ok) throw new Error(answer.errMsg || fallback)
+  let envelope: unknown = answer.body
+  if (typeof envelope === 'string') {
+    try {
+      envelope = JSON.parse(envelope)
+    } catch {
+      throw new Error(fallback)
+    }
+  }
+  if (envelope === null || typeof envelope !== 'object') throw new Error(fallback)
+  const { code, msg, data } = envelope as { code?: number; msg?: string; data?: T }
+  if (code !== undefined && code !== 0 && code !== 200) throw new Error(msg || fallback)
+  return data as T
+}
+
+const placeOf = (o: UploadPlace): UploadPlace => {
+  const place: UploadPlace = {}
+  if (o.moduleName !== undefined) place.moduleName = o.moduleName
+  if (o.directoryId !== undefined) place.directoryId = o.directoryId
+  if (o.directoryPath !== undefined) place.directoryPath = o.directoryPath
+  return place
+}
+
+export async function getPresignedUrl(request: { fileName: string; fileType: string } & UploadPlace): Promise<PresignedUpload> {
+  const data = await postJson<PresignedUpload | null>(UPLOAD_PATHS.PRESIGN, { ...request }, UPLOAD_ERRORS.PRESIGN)
+  if (!data || typeof data.presignedUrl !== 'string' || !data.presignedUrl) throw new Error(UPLOAD_ERRORS.PRESIGN)
+  return data
+}
+
+export async function confirmDirectUpload(
+  request: { fileName: string; fileKey: string; fileUrl: string; fileSize: number } & UploadPlace,
+): Promise<UploadResult> {
+  const data = await postJson<UploadResult | null>(UPLOAD_PATHS.CONFIRM, { ...request }, UPLOAD_ERRORS.CONFIRM)
+  if (!data || typeof data !== 'object') throw new Error(UPLOAD_ERRORS.CONFIRM)
+  return data
+}
+
+const progressOf = (percent: number, size: number): UploadProgress => ({
+  progress: percent,
+  totalBytesSent: Math.round((percent * size) / 100),
+  totalBytesExpectedToSend: size,
+})
+
+interface Reporters {
+  success(result: UploadResult): void
+  fail(failure: UploadFailure): void
+  progress(progress: UploadProgress): void
+}
+
+const noop = () => undefined
+
+export function useUpload() {
+  const defaults = {
+    action: getApiBaseUrl() + UPLOAD_PATHS.FORM,
+    header: getUploadHeaders(),
+    name: 'file',
+    statusCode: 200,
+    statusKey: 'status',
+  }
+  let running: HttpTask<HttpUploadResult> | null = null
+
+  function abort(task?: { abort(): void } | null): void {
+    const target = task ?? running
+    target?.abort()
+    if (!task || task === running) running = null
+  }
+
+  function formUpload(file: UploadFile, options: UploadOptions, formData: FormFields, report: Reporters): HttpTask<HttpUploadResult> {
+    if (options.abortPrevious) abort()
+    const action = options.action ?? defaults.action
+    const header = options.header ?? (options.action ? {} : defaults.header)
+    const task = http.upload({
+      url: action,
+      filePath: media.lookup(file.url)?.blob ?? file.url,
+      name: options.name ?? defaults.name,
+      fileName: file.name,
+      formData,
+      headers: headersFor(action, header),
+      onProgress: (percent) => report.progress(progressOf(percent, file.size)),
+    })
+    running = task
+    void task.promise.then((answer) => {
+      if (running === task) running = null
+      if (!answer.ok) {
+        console.error('上传失败:', answer)
+        report.fail(answer)
+        return
+      }
+      if (answer.status !== (options.statusCode ?? defaults.statusCode)) {
+        report.fail({ errMsg: UPLOAD_ERRORS.httpStatus(answer.status) })
+        return
+      }
+      let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null
+      try {
+        envelope = JSON.parse(answer.body) as typeof envelope
+      } catch {
+        report.fail({ errMsg: UPLOAD_ERRORS.PARSE })
+        return
+      }
+      if (envelope?.code === 200) report.success((envelope.data ?? {}) as UploadResult)
+      else report.fail({ errMsg: (typeof envelope?.msg === 'string' && envelope.msg) || UPLOAD_ERRORS.BUSINESS })
+    })
+    return task
+  }
+
+  async function directUpload(file: UploadFile, options: UploadOptions, formData: FormFields, report: Reporters): Promise<void> {
+    let result: UploadResult
+    try {
+      const fileName = file.name || lastSegment(file.path || file.url)
+      const fileType = getMimeType(extensionOf(fileName))
+      const place = placeOf(options)
+      const presign = await getPresignedUrl({ fileName, fileType, ...place })
+      if (presign.presignedUrl.includes(UPLOAD_PATHS.FORM)) {
+        console.log('检测到本地存储，使用默认上传模式')
+        formUpload(file, options, formData, report)
+        return
+      }
+      console.log('检测到云存储，执行直传模式')
+      const bytes = await media.readFile(file.url)
+      const size = bytes.size
+      // The PUT reports no progress of its own; show steady steps up to 90 while it runs.
+      let counter = 0
+      const ticker = timers.setInterval(() => {
+        counter += FAKE_PROGRESS_STEP
+        if (counter > FAKE_PROGRESS_MAX) timers.clearInterval(ticker)
+        else report.progress(progressOf(counter, size))
+      }, FAKE_PROGRESS_MS)
+      let put
+      try {
+        put = await http.request({
+          url: presign.presignedUrl,
+          method: 'PUT',
+          headers: { 'Content-Type': fileType },
+          body: bytes,
+          timeout: DIRECT_PUT_TIMEOUT_MS,
+        })
+      } finally {
+        timers.clearInterval(ticker)
+      }
+      if (!put.ok) throw new Error(put.errMsg || UPLOAD_ERRORS.DIRECT)
+      if (put.status !== 200) throw new Error(UPLOAD_ERRORS.directStatus(put.status))
+      report.progress(progressOf(100, size))
+      const confirmed = await confirmDirectUpload({ fileName, fileKey: presign.fileKey, fileUrl: presign.fileUrl, ...place, fileSize: size })
+      result = { fileName: confirmed.fileName, url: confirmed.url, ossId: confirmed.ossId, updateTime: confirmed.updateTime }
+    } catch (error) {
+      report.fail({ errMsg: errorText(error, UPLOAD_ERRORS.DIRECT) })
+      return
+    }
+    report.success(result)
+  }
+
+  /** Uploads one file; a form upload returns its task (which `abort` can cancel). */
+  function startUpload(file: UploadFile, options: UploadOptions = {}): unknown {
+    const statusKey = options.statusKey ?? defaults.statusKey
+    file[statusKey] = UPLOAD_STATUS.LOADING
+    const formData: FormFields = { ...(options.formData ?? {}), ...placeOf(options) }
+    const report: Reporters = {
+      success(result) {
+        if (!result.originalUrl) result.originalUrl = stripPresignParams(String(result.url ?? ''))
+        file[statusKey] = UPLOAD_STATUS.SUCCESS
+        options.onSuccess?.(result, file, formData)
+      },
+      fail(failure) {
+        file[statusKey] = UPLOAD_STATUS.FAIL
+        file.error = failure.errMsg
+        options.onError?.(failure, file, formData)
+      },
+      progress(progress) {
+        file.percent = progress.progress
+        options.onProgress?.(progress, file)
+      },
+    }
+    if (options.enableDirectUpload) return directUpload(file, options, formData, report)
+    if (options.uploadMethod) {
+      return options.uploadMethod(file, formData, {
+        ...options,
+        formData,
+        onSuccess: (result) => report.success(result),
+        onError: (failure) => report.fail(failure),
+        onProgress: (progress) => report.progress(progress),
+      })
+    }
+    return formUpload(file, options, formData, report)
+  }
+
+  /** Makes the upload record of a local path and uploads it with the service's defaults. */
+  function fastUpload(path: string, options: UploadOptions = {}): unknown {
+    // Picked files are blob: URLs without a file name; the registry remembers the real one.
+    const known = media.lookup(path)
+    const name = known?.name || lastSegment(path)
+    const type = getFileKind(name)
+    const file: UploadFile = {
+      uid: nextUploadUid(),
+      url: path,
+      path,
+      name,
+      type,
+      size: known?.size ?? 0,
+      thumb: type === 'image' ? path : '',
+      status: UPLOAD_STATUS.PENDING,
+      percent: 0,
+    }
+    return startUpload(file, {
+      action: options.action ?? defaults.action,
+      header: options.header ?? defaults.header,
+      name: options.name ?? defaults.name,
+      statusCode: options.statusCode ?? defaults.statusCode,
+      formData: options.formData ?? {},
+      fileType: type,
+      statusKey: defaults.statusKey,
+      uploadMethod: options.uploadMethod,
+      moduleName: options.moduleName,
+      directoryId: options.directoryId,
+      directoryPath: options.directoryPath,
+      abortPrevious: options.abortPrevious ?? false,
+      enableDirectUpload: options.enableDirectUpload ?? false,
+      onSuccess: options.onSuccess ?? noop,
+      onError: options.onError ?? noop,
+      onProgress: options.onProgress ?? noop,
+    })
+  }
+
+  async function chooseImages(options: ChooseFileOptions): Promise<PickedFile[]> {
+    const count = options.multiple ? Math.max(1, Math.min(options.maxCount ?? MAX_PICK, MAX_PICK)) : 1
+    const picked = await media.chooseImages({ count, sizeType: options.sizeType, sourceType: options.sourceType })
+    return picked.map((p) => ({ path: p.path, name: p.name, size: p.size, type: 'image', thumb: p.path }))
+  }
+
+  /** Resolves to the picked files; rejects with the platform's failure when picking fails or is cancelled. */
+  async function chooseFile(options: ChooseFileOptions = {}): Promise<PickedFile[]> {
+    switch (options.accept ?? 'image') {
+      case 'video': {
+        const v = await media.chooseVideo({
+          sourceType: options.sourceType,
+          compressed: options.compressed,
+          maxDuration: options.maxDuration,
+          camera: options.camera,
+        })
+        return [{ path: v.path, name: v.name, size: v.size, type: 'video', thumb: v.thumb, duration: v.duration }]
+      }
+      case 'media':
+        console.log('当前平台不支持 chooseMedia，降级为选择图片')
+        return chooseImages(options)
+      case 'all':
+        console.log('当前平台不支持选择所有文件类型，降级为选择图片')
+        return chooseImages(options)
+      case 'file':
+        throw Object.assign(new Error(UPLOAD_ERRORS.NO_FILE_PICKER), { errMsg: UPLOAD_ERRORS.NO_FILE_PICKER })
+      default:
+        return chooseImages(options)
+    }
+  }
+
+  return { startUpload, fastUpload, abort, chooseFile, UPLOAD_STATUS }
+}
