@@ -1,20 +1,31 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
+import { installAppBridge } from './composables/useAppInit'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
+import { devLogger } from './utils/logger'
 import './static/styles/base.css'
 
 const history = createWebHistory('/')
 const router = createAppRouter(history)
 installNavigation(createAppNavigation(router, history))
 
-const app = createApp(App)
-app.use(createPinia())
-app.use(router)
+/** The app around its root; every page gets the default layout from the page stack. */
+export function createAppInstance(): VueApp {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(router)
+  app.config.errorHandler = (error) => console.error('💥 应用发生错误:', error)
+  devLogger.init()
+  installAppBridge()
+  return app
+}
+
+const app = createAppInstance()
 
 watchAppVisibility()
 document.addEventListener('visibilitychange', () => navigation().setDocumentVisible(!document.hidden))
@@ -22,6 +33,8 @@ document.addEventListener('visibilitychange', () => navigation().setDocumentVisi
 void router.isReady().then(() => {
   app.mount('#app')
   appLifecycle.emit('launch')
+  // As on a phone, the launch is also the first foreground event.
+  appLifecycle.emit('show')
   const first = navigation().currentPage()
   if (first && !isRoutePath(first.path)) appLifecycle.emitPageNotFound({ path: first.path, query: first.query })
 })

@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { appConfig } from '@/config'
+import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetHttpImpl, useHttpImpl, type HttpUploadOptions, type HttpUploadResult } from '@/platform/http'
+import { resetMediaImpl, useMediaImpl, type MediaService, type PickedImage } from '@/platform/media'
+import { resetPreviewImpl, usePreviewImpl, type PreviewService } from '@/platform/preview'
+import { cache } from '@/utils/cache'
+import FileUploader, { formatModelValue, parseModelValue, stripSigning, type UploaderFile } from './FileUploader.vue'
+
+const listOssByIds = vi.hoisted(() => vi.fn())
+vi.mock('@/api/oss', () => ({ listOssByIds }))
+
+const API = appConfig.api.baseUrl
+const MB = 1024 * 1024
+
+const f = (fields: Partial<UploaderFile>): Partial<UploaderFile> => ({ status: 'success', ...fields })
+
+describe('formatModelValue', () => {
+  it.each([
+    ['url mode: originalUrl, else url', [f({ url: 'https://s/a.jpg?X-Amz-Signature=1', originalUrl: 'https://s/a.jpg' }), f({ url: 'https://s/b.jpg' })], {}, 'https://s/a.jpg,https://s/b.jpg'],
+    ['url mode with another separator', [f({ url: 'a' }), f({ url: 'b' })], { separator: '|' }, 'a|b'],
+    ['url mode reads the valueKey field before url', [f({ url: 'u', path: 'p' })], { valueKey: 'path' }, 'p'],
+    ['ossId mode, every file has an id', [f({ url: 'a', ossId: 11 }), f({ url: 'b', ossId: '12' })], { returnMode: 'ossId' }, '11,12'],
+    ['ossId mode, no file has an id: the addresses', [f({ url: 'a' }), f({ url: '' }), f({ url: 'c' })], { returnMode: 'ossId' }, 'a,c'],
+    ['ossId mode, nothing held', [], { returnMode: 'ossId' }, ''],
+  ] as const)('%s', (_case, files, options, expected) => {
+    expect(formatModelValue(files as Partial<UploaderFile>[], options)).toBe(expected)
+  })
+
+  it('falls back to the addresses of all files and warns when only some have an id', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(formatModelValue([f({ url: 'a', ossId: 1 }), f({ url: 'b', ossId: '' })], { returnMode: 'ossId' })).toBe('a,b')
+    expect(warn).toHaveBeenCalledWith('检测到混合格式的文件（部分有ossId，部分没有），将返回URL格式以保持一致性')
+  })
+})
+
+describe('parseModelValue', () => {
+  beforeEach(() => {
+    listOssByIds.mockReset()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  const shape = (list: UploaderFile[]) => list.map(({ url, originalUrl, ossId, name, status }) => ({ url, originalUrl, ossId, name, status }))
+
+  it('reads addresses, trimmed and without empty parts, named by position', async () => {
+    const list = await parseModelValue(' https://s/a.jpg?X-Amz-Signature=1 , ,https://s/b.jpg?w=200', {})
+    expect(shape(list)).toEqual([
+      { url: 'https://s/a.jpg?X-Amz-Signature=1', originalUrl: 'https://s/a.jpg', ossId: '', name: '文件1', status: 'success' },
+      { url: 'https://s/b.jpg?w=200', originalUrl: 'https://s/b.jpg?w=200', ossId: '', name: '文件2', status: 'success' },
+    ])
+    expect(new Set(list.map((r) => r.uid)).size).toBe(2)
+    expect(listOssByIds).not.toHaveBeenCalled()
+  })
+
+  it('looks storage ids up in order; an unknown id keeps an empty address', async () => {
+    listOssByIds.mockResolvedValue([null, [{ ossId: '12', url: 'https://s/12.png?q-signature=x', originalName: '作文第一页.png' }]])
+    const list = await parseModelValue('11,12', { returnMode: 'ossId' })
+    expect(listOssByIds).toHaveBeenCalledWith(['11', '12'])
+    expect(shape(list)).toEqual([
+      { url: '', originalUrl: undefined, ossId: '11', name: '文件11', status: 'success' },
+      { url: 'https://s/12.png?q-signature=x', originalUrl: 'https://s/12.png', ossId: '12', name: '作文第一页.png', status: 'success' },
+    ])
+  })
+
+  it('names placeholders by position when the lookup fails', async () => {
+    listOssByIds.mockResolvedValue([new Error('网络错误'), null])
+    const list = await parseModelValue('31,32', { returnMode: 'ossId' })
+    expect(list.map((r) => [r.ossId, r.name, r.url])).toEqual([
+      ['31', '文件1', ''],
+      ['32', '文件2', ''],
+    ])
+  })
+
+  it('reads a part that is not all digits as an address, also in ossId mode', async () => {
+    const list = await parseModelValue('12,https://s/c.png', { returnMode: 'ossId' })
+    expect(listOssByIds).not.toHaveBeenCalled()
+    expect(list.map((r) => r.url)).toEqual(['12', 'https://s/c.png'])
+  })
+})
+
+describe('stripSigning', () => {
+  it.each([
+    ['https://s/a.jpg', 'https://s/a.jpg'],
+    ['https://s/a.jpg?X-Amz-Signature=abc&X-Amz-Date=1', 'https://s/a.jpg'],
+    ['https://s/a.jpg?Expires=1&OSSAccessKeyId=k&Signature=s', 'https://s/a.jpg'],
+    ['https://s/a.jpg?t=1712000000', 'https://s/a.jpg'],
+    ['https://s/a.jpg?height=200', 'https://s/a.jpg?height=200'],
+    ['https://s/a.jpg?format=jpg', 'https://s/a.jpg?format=jpg'],
+    ['https://s/a.jpg?mytoken=1&at=2', 'https://s/a.jpg?mytoken=1&at=2'],
+  ])('%s', (url, expected) => {
+    expect(stripSigning(url)).toBe(expected)
+  })
+})
+
+// ---- the control ----
+
+interface Upload {
+  options: HttpUploadOptions
+  answer: (result: HttpUploadResult) => void
+}
+
+let uploads: Upload[]
+let toasts: [string, string][]
+let picks: { count: number }[]
+let pickResult: PickedImage[]
+let blobSizes: Map<string, number>
+let previews: { urls: string[]; start: number }[]
+let previewFails: boolean
+let wrapper: VueWrapper | null = null
+
+const picture = (name: string, size: number, path = `blob:${name}`): PickedImage => ({ path, name, size, type: 'image/jpeg', file: new Blob() })
+const okBody = (data: unknown) => ({ ok: true as const, status: 200, headers: {}, body: JSON.stringify({ code: 200, msg: '操作成功', data }) })
+
+beforeEach(() => {
+  uploads = []
+  toasts = []
+  picks = []
+  previews = []
+  previewFails = false
+  pickResult = [picture('photo.jpg', 2 * MB)]
+  blobSizes = new Map()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  useHttpImpl({
+    request: async () => ({ ok: false, errMsg: 'request:fail unexpected' }),
+    upload(options) {
+      let answer!: (r: HttpUploadResult) => void
+      const promise = new Promise<HttpUploadResult>((r) => (answer = r))
+      uploads.push({ options, answer })
+      return { promise, abort: () => answer({ ok: false, errMsg: 'uploadFile:abort' }) }
+    },
+    download: () => ({ promise: Promise.resolve({ ok: false, errMsg: 'downloadFile:fail' }), abort: () => {} }),
+  })
+  useMediaImpl({
+    chooseImages: async (o) => {
+      picks.push({ count: o.count })
+      return pickResult
+    },
+    chooseVideo: async () => {
+      throw new Error('chooseVideo:fail cancel')
+    },
+    register: () => 'blob:x',
+    lookup: () => null,
+    readFile: async () => new Blob(),
+    fileSize: async (path) => blobSizes.get(path) ?? 0,
+    release: () => {},
+  } satisfies MediaService)
+  useFeedbackImpl({ toast: (kind: string, m: string) => void toasts.push([kind, m]) } as unknown as Feedback)
+  usePreviewImpl({
+    images: async (r) => {
+      previews.push(r)
+      if (previewFails) throw new Error('previewImage:fail')
+    },
+    video: async () => {},
+    openDocument: async () => {},
+  } satisfies PreviewService)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  resetHttpImpl()
+  resetMediaImpl()
+  resetFeedbackImpl()
+  resetPreviewImpl()
+  cache.remove('token')
+})
+
+function mountUploader(props: Record<string, unknown> = {}) {
+  wrapper = mount(FileUploader, { props: props as never })
+  return wrapper
+}
+
+/** Records every event in the order it was emitted. */
+function eventLog(w: VueWrapper): string[] {
+  const log: string[] = []
+  const vm = w.vm as unknown as { $: { emit: (e: string, ...a: unknown[]) => void } }
+  const emitOriginal = vm.$.emit
+  vm.$.emit = (event: string, ...args: unknown[]) => {
+    log.push(event)
+    emitOriginal.call(vm.$, event, ...args)
+  }
+  return log
+}
+
+async function tapAdd(w: VueWrapper) {
+  await w.find('.bl-uploader__add').trigger('click')
+  await flushPromises()
+}
+
+describe('FileUploader picking and uploading', () => {
+  it('uploads a picked photo to the API server with the bearer header and hands back the address', async () => {
+    cache.set('token', 'tok-7')
+    const w = mountUploader({ modelValue: '' })
+    const log = eventLog(w)
+    await tapAdd(w)
+    expect(log).toEqual(['update:fileList', 'field-change'])
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].options).toMatchObject({ url: `${API}/resource/oss/upload`, name: 'file', headers: { Authorization: 'Bearer tok-7' } })
+
+    uploads[0].options.onProgress?.(40)
+    await flushPromises()
+    expect(w.find('.bl-uploader__mask.is-loading').text()).toContain('40%')
+
+    uploads[0].answer(okBody({ url: 'https://oss.example.com/p/photo.jpg?X-Amz-Signature=s', ossId: '1900009' }))
+    await flushPromises()
+    expect(log.slice(2)).toEqual(['progress', 'change', 'success', 'update:fileList', 'update:modelValue', 'field-change'])
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['https://oss.example.com/p/photo.jpg'])
+    expect(toasts).toEqual([['success', '上传成功']])
+    expect(w.find('.bl-uploader__mask').exists()).toBe(false)
+  })
+
+  it('hands back storage ids in ossId mode', async () => {
+    const w = mountUploader({ modelValue: '', returnMode: 'ossId' })
+    await tapAdd(w)
+    uploads[0].answer(okBody({ url: 'https://oss.example.com/p.jpg', ossId: '1900009' }))
+    await flushPromises()
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['1900009'])
+  })
+
+  it('sends no bearer header to an upload address on another host', async () => {
+    cache.set('token', 'tok-7')
+    const w = mountUploader({ action: 'https://upload.other.example/put' })
+    await tapAdd(w)
+    expect(uploads[0].options.headers).toEqual({})
+  })
+
+  it('shows a failed upload on its tile and in the toast, and hands back the value without it', async () => {
+    const w = mountUploader({ modelValue: 'https://s/old.png' })
+    await flushPromises()
+    await tapAdd(w)
+    uploads[0].answer({ ok: true, status: 200, headers: {}, body: JSON.stringify({ code: 500 }) })
+    await flushPromises()
+    expect(toasts).toEqual([['error', '上传失败: 业务处理失败']])
+    expect(w.find('.bl-uploader__mask.is-fail').text()).toContain('业务处理失败')
+    expect(w.emitted('fail')![0][0]).toMatchObject({ error: { errMsg: '业务处理失败' } })
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['https://s/old.png'])
+  })
+
+  it('ignores the result of an upload whose file was cleared meanwhile', async () => {
+    const w = mountUploader({ clearable: true })
+    await tapAdd(w)
+    await w.find('.bl-uploader__clear').trigger('click')
+    expect(w.emitted('clear')).toHaveLength(1)
+    uploads[0].answer(okBody({ url: 'https://s/late.jpg' }))
+    await flushPromises()
+    expect(w.emitted('success')).toBeUndefined()
+    expect(toasts).toEqual([])
+    expect(w.findAll('.bl-uploader__tile')).toHaveLength(0)
+  })
+
+  it('asks the picker for the room left under the limit and shows the count', async () => {
+    const w = mountUploader({ modelValue: 'https://s/a.png,https://s/b.png', limit: 3, multiple: true })
+    await flushPromises()
+    expect(w.find('.bl-uploader__count').text()).toBe('（2/3）')
+    pickResult = [picture('c.jpg', 100), picture('d.jpg', 100)]
+    await tapAdd(w)
+    expect(picks).toEqual([{ count: 1 }])
+    expect(w.findAll('.bl-uploader__tile')).toHaveLength(3)
+    expect(w.find('.bl-uploader__add').exists()).toBe(false)
+  })
+
+  it('checks the byte size of the picked file, reading the blob when the picker gives none', async () => {
+    blobSizes.set('blob:big.jpg', 6 * MB)
+    blobSizes.set('blob:small.jpg', 1 * MB)
+    pickResult = [picture('big.jpg', 0), picture('small.jpg', 0)]
+    const w = mountUploader({ maxSize: 5 * MB, multiple: true, autoUpload: false })
+    await tapAdd(w)
+    expect(w.emitted('oversize')).toHaveLength(1)
+    expect((w.emitted('oversize')![0][0] as { file: PickedImage }).file.name).toBe('big.jpg')
+    const held = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()
+    expect(held.map((x) => [x.name, x.size, x.status])).toEqual([['small.jpg', 1 * MB, 'pending']])
+    expect(uploads).toHaveLength(0)
+  })
+
+  it('takes only the first picked file without multiple, and goes on only when beforeUpload resolves true', async () => {
+    pickResult = [picture('a.jpg', 10), picture('b.jpg', 10)]
+    let answer = false
+    const beforeUpload = vi.fn(({ resolve }: { files: unknown[]; resolve: (ok: boolean) => void }) => resolve(answer))
+    const w = mountUploader({ beforeUpload, autoUpload: false })
+    await tapAdd(w)
+    expect(beforeUpload.mock.calls[0][0]).toMatchObject({ files: [{ name: 'a.jpg', path: 'blob:a.jpg' }] })
+    expect(beforeUpload.mock.calls[0][0].files).toHaveLength(1)
+    expect(w.findAll('.bl-uploader__tile')).toHaveLength(0)
+    answer = true
+    await tapAdd(w)
+    expect(w.findAll('.bl-uploader__tile')).toHaveLength(1)
+  })
+
+  it('emits chooseerror and changes nothing when the picker is cancelled', async () => {
+    const w = mountUploader({ accept: 'video' })
+    await tapAdd(w)
+    expect(w.emitted('chooseerror')).toHaveLength(1)
+    expect(w.emitted('update:fileList')).toBeUndefined()
+  })
+})
+
+describe('FileUploader value and preview', () => {
+  it('does not rebuild the list when its own hand-back comes round as the bound value', async () => {
+    const w = mountUploader({ modelValue: 'https://s/a.png' })
+    await flushPromises()
+    const before = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()[0].uid
+    await w.setProps({ modelValue: 'https://s/a.png' } as never)
+    await w.setProps({ modelValue: 'https://s/a.png,https://s/b.png' } as never)
+    await flushPromises()
+    const held = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()
+    expect(held).toHaveLength(2)
+    await w.setProps({ modelValue: 'https://s/a.png,https://s/b.png' } as never)
+    expect((w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()[0].uid).toBe(held[0].uid)
+    expect(before).not.toBe(held[0].uid)
+  })
+
+  it('removing a file emits change, remove and a hand-back after beforeRemove agrees', async () => {
+    const beforeRemove = vi.fn(({ resolve }: { resolve: (ok: boolean) => void }) => resolve(true))
+    const w = mountUploader({ modelValue: 'https://s/a.png,https://s/b.png', beforeRemove })
+    await flushPromises()
+    const log = eventLog(w)
+    await w.findAll('.bl-uploader__delete')[0].trigger('click')
+    await flushPromises()
+    expect(log).toEqual(['change', 'remove', 'update:fileList', 'update:modelValue', 'field-change'])
+    expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['https://s/b.png'])
+  })
+
+  it('previews the pictures starting at the tapped one, and reports a failed preview', async () => {
+    const onPreviewFail = vi.fn()
+    const w = mountUploader({ modelValue: 'https://s/a.png,https://s/doc.pdf,https://s/b.png', onPreviewFail })
+    await flushPromises()
+    await w.findAll('.bl-uploader__tile')[2].trigger('click')
+    await flushPromises()
+    expect(previews).toEqual([{ urls: ['https://s/a.png', 'https://s/b.png'], start: 1 }])
+    previewFails = true
+    await w.findAll('.bl-uploader__tile')[0].trigger('click')
+    await flushPromises()
+    expect(onPreviewFail).toHaveBeenCalledWith({ index: 0, imgList: ['https://s/a.png', 'https://s/b.png'] })
+  })
+
+  it('shows "预览图片失败" when the preview fails and no handler is set', async () => {
+    previewFails = true
+    const w = mountUploader({ modelValue: 'https://s/a.png' })
+    await flushPromises()
+    await w.find('.bl-uploader__tile').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual([['error', '预览图片失败']])
+  })
+})

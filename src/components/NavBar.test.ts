@@ -1,0 +1,132 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { resetMeasureImpl, useMeasureImpl, type ElementRect } from '@/platform/measure'
+import { resetSystemImpl, useSystemImpl, type SystemInfo } from '@/platform/system'
+import { installTestNavigation } from '@/test/navigation'
+import NavBar from './NavBar.vue'
+import NavBarCapsule from './NavBarCapsule.vue'
+
+vi.mock('@/stores/modules/language', () => ({ getLanguage: () => 'zh-CN' }))
+
+let rect: ElementRect | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  rect = null
+  useSystemImpl({ getInfo: () => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375 }) as unknown as SystemInfo })
+  useMeasureImpl({ rectOf: () => rect })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetSystemImpl()
+  resetMeasureImpl()
+})
+
+const left = (w: ReturnType<typeof mount>) => w.get('[data-test="nav-left"]')
+
+describe('automatic left button', () => {
+  it('opened directly, shows home and goes home', async () => {
+    const { nav } = installTestNavigation('/pages-sub/about/index')
+    const w = mount(NavBar, { props: { title: '关于', showBack: true } })
+    await nextTick()
+    expect(left(w).text()).toBe('首页')
+    await left(w).trigger('click')
+    await flushPromises()
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(w.emitted('back-home')).toHaveLength(1)
+  })
+
+  it('at stack depth 2 goes back one page', async () => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/about/index')
+    const w = mount(NavBar, { props: { showBack: true } })
+    await nextTick()
+    expect(left(w).text()).toBe('返回')
+    await left(w).trigger('click')
+    await flushPromises()
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+    expect(w.emitted('back')).toHaveLength(1)
+    expect(w.emitted('click-left')).toBeUndefined()
+  })
+
+  it('with both showBack and showHome shows no automatic button', () => {
+    const w = mount(NavBar, { props: { showBack: true, showHome: true } })
+    expect(w.find('[data-test="nav-left"]').exists()).toBe(false)
+  })
+
+  it('with autoBack off only reports the tap', async () => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/about/index')
+    const w = mount(NavBar, { props: { showBack: true, autoBack: false } })
+    await left(w).trigger('click')
+    await flushPromises()
+    expect(nav.pages).toHaveLength(2)
+    expect(w.emitted('click-left')).toHaveLength(1)
+  })
+
+  it('a left text "首页" goes home whatever autoBack says', async () => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/about/index')
+    const w = mount(NavBar, { props: { leftText: '首页', autoBack: false } })
+    await left(w).trigger('click')
+    await flushPromises()
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+
+  it('disabled buttons swallow taps', async () => {
+    const w = mount(NavBar, { props: { leftText: '编辑', rightText: '保存', leftDisabled: true, rightDisabled: true } })
+    await left(w).trigger('click')
+    await w.get('[data-test="nav-right"]').trigger('click')
+    await flushPromises()
+    expect(w.emitted('click-left')).toBeUndefined()
+    expect(w.emitted('click-right')).toBeUndefined()
+  })
+})
+
+describe('placeholder height', () => {
+  // 375 px wide: 1 px is 2 layout units; a 20 px status bar is 40.
+  it.each([
+    ['a measured bar in layout units', { top: 0, left: 0, width: 375, height: 66 }, 132],
+    ['a bar under 60 units', { top: 0, left: 0, width: 375, height: 20 }, 88],
+    ['a bar that cannot be measured', null, 40 + 88],
+    ['a bar without height', { top: 0, left: 0, width: 375, height: 0 }, 40 + 88],
+  ])('%s', async (_name, measured, expected) => {
+    rect = measured
+    const w = mount(NavBar, { props: { title: 't' } })
+    await nextTick()
+    vi.advanceTimersByTime(49)
+    expect(w.emitted('height-ready')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('height-ready')).toEqual([[expected]])
+    await nextTick()
+    expect(w.get('.bl-navbar-outer').attributes('style')).toContain(`${expected} * var(--rpx)`)
+  })
+
+  it('a bar that is not fixed keeps no placeholder', async () => {
+    const w = mount(NavBar, { props: { fixed: false } })
+    await nextTick()
+    vi.advanceTimersByTime(100)
+    expect(w.emitted('height-ready')).toBeUndefined()
+  })
+})
+
+describe('capsule', () => {
+  it('goes back by itself and reports "back" only when that fails', async () => {
+    installTestNavigation()
+    const w = mount(NavBarCapsule)
+    await w.get('[data-test="capsule-back"]').trigger('click')
+    await flushPromises()
+    expect(w.emitted('back')).toHaveLength(1)
+  })
+
+  it('replaces the page by the home page', async () => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/about/index')
+    const w = mount(NavBarCapsule)
+    await w.get('[data-test="capsule-home"]').trigger('click')
+    await flushPromises()
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/index/index'])
+    expect(w.emitted('back-home')).toBeUndefined()
+  })
+})

@@ -1,0 +1,205 @@
+import { setAppBridge } from '@/composables/appBridge'
+import { useAppVersion } from '@/composables/useAppVersion'
+import { useToken } from '@/composables/useToken'
+import { webSocketService } from '@/composables/useWebSocket'
+import { nav } from '@/platform/navigation'
+import { appGlobalData, push, type DeviceRegistration, type PushExtras, type PushNotificationEvent } from '@/platform/push'
+import { system } from '@/platform/system'
+import { ENTRY_PATH, isRoutePath } from '@/router/routes'
+import { useFeatureStore } from '@/stores/modules/feature'
+import { useUserStore } from '@/stores/modules/user'
+
+const ENV = 'APP'
+
+let appInitialized = false
+
+/** Opens the app socket once the user is known; connection events need no reaction here. */
+export function connectAppWebSocket(): void {
+  const connection = webSocketService.initialize(undefined, {
+    onConnected: () => {},
+    onDisconnected: () => {},
+    onMessage: () => {},
+    onError: (error) => console.error('[应用初始化] WebSocket连接错误', error),
+  })
+  if (connection) webSocketService.connect()
+}
+
+/** Starts the user bundle and, once it arrived without error, the socket; waits for neither. */
+async function initializeApp(): Promise<void> {
+  try {
+    if (appInitialized) {
+      console.info(`[应用初始化] ${ENV}环境已完成，跳过重复初始化`)
+      return
+    }
+    console.info(`[应用初始化] ${ENV}环境无需租户ID初始化`)
+    if (useToken().getToken()) {
+      console.info(`[应用初始化] ${ENV}检测到token，获取用户信息`)
+      void useUserStore()
+        .fetchUserInfo()
+        .then(([error]) => {
+          if (error) {
+            console.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error.message)
+            return
+          }
+          console.info(`[应用初始化] ${ENV}用户信息获取成功`)
+          connectAppWebSocket()
+        })
+        .catch((error: unknown) => console.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error))
+    } else {
+      console.info(`[应用初始化] ${ENV}无token，跳过用户信息获取`)
+    }
+    appInitialized = true
+  } catch (error) {
+    console.error('[应用初始化] 初始化失败:', error)
+  }
+}
+
+/** No start-up step has to end before a request may go out, so this never waits. */
+function waitForInit(timeoutMs = 10000): Promise<void> {
+  void timeoutMs
+  return Promise.resolve()
+}
+
+const instance = { initializeApp, waitForInit }
+
+export function useAppInit(): typeof instance {
+  return instance
+}
+
+export function isAppInitialized(): boolean {
+  return appInitialized
+}
+
+/** Tests only: a fresh process. */
+export function resetAppInitForTests(): void {
+  appInitialized = false
+  firstShow = true
+}
+
+// ---- push notifications ----
+
+const PUSH_MISSING_WARNING = '极光推送插件未加载，请使用自定义基座或云打包后运行'
+
+function queryOf(params: PushExtras['params']): string {
+  if (typeof params === 'string') return params.replace(/^\?/, '')
+  if (params && typeof params === 'object') {
+    return Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&')
+  }
+  return ''
+}
+
+/**
+ * Opens the page an opened notification names. Only pages of the route table are opened:
+ * the extras come from outside the app, and anything else leads home.
+ */
+export async function routePushNotification(extras: PushExtras | null | undefined): Promise<void> {
+  const home = () => nav.relaunch(ENTRY_PATH)
+  if (!extras || typeof extras !== 'object' || Object.keys(extras).length === 0) {
+    await home()
+    return
+  }
+  const page = extras.page
+  if (typeof page !== 'string' || !page || !isRoutePath(page) || page.includes('?')) {
+    await home()
+    return
+  }
+  const query = queryOf(extras.params)
+  const target = query ? `${page}?${query}` : page
+  const result = await nav.open(target)
+  if (!result.ok) {
+    console.error('页面跳转失败:', result.error)
+    await home()
+  }
+}
+
+function extrasOf(event: PushNotificationEvent): PushExtras {
+  if (event.extras) return event.extras
+  if (event.iOS) return event.iOS.extras ?? (event as PushExtras)
+  return event as PushExtras
+}
+
+const APP_TYPES: Record<string, DeviceRegistration['appType']> = { android: 'ANDROID', ios: 'IOS' }
+
+/** Starts the push service and returns; its answers come later. A browser has none. */
+export function setupPush(): void {
+  try {
+    const loaded = push.loadPlugin()
+    if (!loaded.ok || typeof loaded.plugin.setLoggerEnable !== 'function') {
+      console.warn(`[推送] ${PUSH_MISSING_WARNING}`)
+      return
+    }
+    const plugin = loaded.plugin
+    plugin.setLoggerEnable?.(false)
+    plugin.initJPushService()
+    plugin.getRegistrationID((result) => {
+      const regId = result?.registerID
+      if (!regId) {
+        console.warn('获取 Registration ID 失败')
+        return
+      }
+      const platform = system.getInfo().platform as string
+      const appType = APP_TYPES[platform]
+      if (!appType) {
+        console.warn('无法识别平台类型:', platform)
+        return
+      }
+      appGlobalData.pendingDeviceRegistration = { regId, appType, platform }
+    })
+    plugin.addNotificationListener((event) => {
+      if (event?.notificationEventType === 'notificationOpened') void routePushNotification(extrasOf(event))
+      else if (event?.notificationEventType === 'notificationArrived') console.info('[推送] 收到通知:', event)
+    })
+    plugin.addCustomMessageListener((message) => console.info('[推送] 收到自定义消息:', message))
+  } catch (error) {
+    console.error('❌ 极光推送初始化失败:', error)
+  }
+}
+
+// ---- launch and foreground ----
+
+/** The root's launch: flags, push, start-up, then the silent update check. */
+export async function runLaunchSequence(): Promise<void> {
+  try {
+    await useFeatureStore().initFeatures()
+  } catch (error) {
+    console.error('[应用初始化] 功能开关获取失败:', error)
+  }
+  setupPush()
+  await instance.initializeApp()
+  console.info('🔍 APP 更新检查 - 开始')
+  void useAppVersion()
+    .checkForUpdate(true)
+    .catch((error: unknown) => console.error('❌ APP 更新检查异常:', error))
+}
+
+let firstShow = true
+
+/** The first foreground event is the launch itself; later ones bring the socket back. */
+export function handleAppShow(): void {
+  if (firstShow) {
+    firstShow = false
+    return
+  }
+  if (webSocketService.initialize()) webSocketService.connect()
+}
+
+/** What the session needs of start-up and of the socket. */
+export function installAppBridge(): void {
+  setAppBridge({
+    waitForInit,
+    onSignedIn() {
+      if (webSocketService.status !== 'CLOSED') return
+      const connection = webSocketService.initialize(undefined, {
+        onMessage: () => {},
+        onError: (error) => console.error('[WebSocket] 连接错误', error),
+      })
+      // A fresh sign-in after a sign-out must get its retries back, which only reconnect gives.
+      if (connection) webSocketService.reconnect()
+    },
+    onSignedOut() {
+      webSocketService.disconnect()
+    },
+  })
+}

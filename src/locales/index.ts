@@ -1,0 +1,2 @@
+export { zhCnMessages, type MessageTable } from './zh-CN'
+export { enUsMessages } from './en-US'

@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest'
+import { translateRouteTitle } from './routeTitle'
+
+vi.mock('@/stores/modules/language', () => ({
+  getMessages: () => ({
+    route: { dashboard: '首页', document: () => '项目文档', group: { inner: '内页' }, nothing: null },
+  }),
+}))
+
+describe('translateRouteTitle', () => {
+  it.each([
+    ['dashboard', '首页'],
+    ['document', '项目文档'],
+    ['group.inner', '内页'],
+    ['missing', 'missing'],
+    ['nothing', 'nothing'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
+    ['group.hasOwnProperty', 'group.hasOwnProperty'],
+    ['', ''],
+  ])('%o → %o', (name, title) => {
+    expect(translateRouteTitle(name)).toBe(title)
+  })
+
+  it('gives an empty text for an absent name', () => {
+    expect(translateRouteTitle(undefined)).toBe('')
+  })
+})
