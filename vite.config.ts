@@ -36,6 +36,7 @@ export default defineConfig(({ mode }) => {
     devLoginPassword: setting('BILAN_DEV_LOGIN_PASSWORD', ''),
     defaultDigitalHumanDir: setting('BILAN_DEFAULT_DIGITAL_HUMAN_DIR', 'xiaolan'),
     videoBaseUrl: setting('BILAN_VIDEO_BASE_URL', ''),
+    appStoreUrl: setting('BILAN_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   }
   const plugins: Plugin[] = [vue(), vantStyles()]
   return {

@@ -12,6 +12,7 @@ declare const __BILAN_SETTINGS__: {
   devLoginPassword: string
   defaultDigitalHumanDir: string
   videoBaseUrl: string
+  appStoreUrl: string
 }
 
 declare module '*.vue' {

@@ -1,3 +1,4 @@
+import { appConfig } from '@/config'
 import { checkAppVersion, type AppVersionInfo, type PlatformType } from '@/api/app'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
@@ -5,7 +6,7 @@ import { system } from '@/platform/system'
 
 export const DOWNLOAD_PATH = '/pages/download/app'
 /** The app's page in the App Store (a deployment setting of the iOS release). */
-export const APP_STORE_URL = 'https://apps.apple.com/cn/app/id0000000000'
+export const APP_STORE_URL = appConfig.web.appStoreUrl
 
 const OK_TEXT = '知道了'
 

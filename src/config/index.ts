@@ -66,6 +66,8 @@ export const appConfig = deepFreeze({
   /** The web front (share page, package download, digital-human personas) and its media. */
   web: {
     baseUrl: settings.webBaseUrl,
+    /** The app's App Store page, offered on iOS by the download page. */
+    appStoreUrl: settings.appStoreUrl,
     defaultDigitalHumanDir: settings.defaultDigitalHumanDir,
     introVideoUrl: video('intro.mp4'),
     tutorialVideoUrls: [1, 2, 3, 4, 5, 6].map((n) => video(`tutorial-${n}.mp4`)),
