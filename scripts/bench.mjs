@@ -21,3 +21,6 @@ console.log(`entry page CSS (gzip): ${kb(gz(css))} in ${css.length} files`)
 
 const sse = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-sse.ts'], { stdio: 'inherit' })
 if (sse.status !== 0) process.exit(sse.status ?? 1)
+
+const md = spawnSync('node', ['scripts/bench-markdown.mjs'], { stdio: 'inherit' })
+if (md.status !== 0) process.exit(md.status ?? 1)

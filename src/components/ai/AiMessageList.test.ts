@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import type { ChatMessage } from '@/api/aiConversation'
+import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/platform/clipboard'
+import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import AiMessageList from './AiMessageList.vue'
+
+enableAutoUnmount(afterEach)
+
+let copied: string[]
+let reply: ClipboardResult
+let toasts: string[]
+
+beforeEach(() => {
+  copied = []
+  toasts = []
+  reply = { ok: true }
+  useClipboardImpl({
+    setText: async (text) => {
+      copied.push(text)
+      return reply
+    },
+    getText: async () => ({ ok: false, error: 'n/a' }),
+  })
+  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+})
+afterEach(() => {
+  resetClipboardImpl()
+  resetFeedbackImpl()
+})
+
+const ai = (content: string, over: Partial<ChatMessage> = {}): ChatMessage => ({ role: 'assistant', content, time: '10:30', ...over })
+const user = (content: string, over: Partial<ChatMessage> = {}): ChatMessage => ({ role: 'user', content, time: '10:29', ...over })
+
+const OUTLINE = JSON.stringify({
+  type: 'outline',
+  title: '我的同桌',
+  sections: [
+    { type: 'opening', title: '初次见面', suggestedWords: 60 },
+    { type: 'body', title: '借橡皮', highlight: true },
+  ],
+})
+
+const mountList = (props: Record<string, unknown>) => mount(AiMessageList, { props: { messages: [], ...props }, attachTo: document.body })
+
+describe('AiMessageList', () => {
+  it('shows a question as plain text and an answer through markdown', () => {
+    const w = mountList({ messages: [user('<b>粗</b>\n第二行 **不加粗**'), ai('## 开头怎么写\n- 开门见山')] })
+    const question = w.get('[data-role="user"] .msg__bubble')
+    expect(question.element.querySelector('b')).toBeNull()
+    expect(question.text()).toBe('<b>粗</b>\n第二行 **不加粗**')
+    const answer = w.get('[data-role="assistant"] .msg__bubble')
+    expect(answer.find('[style*="bold"]').text()).toBe('开头怎么写')
+    expect(answer.text()).toContain('•')
+  })
+
+  it.each([
+    ['<img src=x onerror=alert(1)>', 'img'],
+    ['<script>alert(1)</script>', 'script'],
+    ['[点我](javascript:alert(1))', 'a'],
+    ['<iframe src="https://evil.example"></iframe>', 'iframe'],
+  ])('shows the hostile answer %s as text', (content, tag) => {
+    const w = mountList({ messages: [ai(content)] })
+    const bubble = w.get('[data-role="assistant"] .msg__bubble')
+    expect(bubble.element.querySelector(tag)).toBeNull()
+    expect(bubble.element.querySelectorAll('[onerror], [onclick], [href], [src]')).toHaveLength(0)
+    expect(bubble.text()).not.toBe('')
+  })
+
+  it('splits an outline between two paragraphs into bubble, tree, bubble', () => {
+    const w = mountList({ messages: [ai(`给你一个大纲：\n\`\`\`json\n${OUTLINE}\n\`\`\`\n照着写，记得写细节。`)] })
+    const parts = w.get('[data-role="assistant"] .msg__column').element.children
+    const kinds = [...parts].map((el) => (el.matches('[data-testid="outline-visualizer"]') ? 'tree' : el.classList.contains('msg__bubble') ? 'bubble' : 'footer'))
+    expect(kinds).toEqual(['bubble', 'tree', 'bubble', 'footer'])
+    expect(parts[0].textContent).toContain('给你一个大纲')
+    expect(parts[1].textContent).toContain('我的同桌')
+    expect(parts[2].textContent).toContain('照着写')
+  })
+
+  it('shows 思考中... and neither voice nor copy for an empty answer', () => {
+    const w = mountList({ messages: [ai('', { uuid: 'a1' })] })
+    expect(w.get('[data-role="assistant"]').text()).toContain('思考中...')
+    expect(w.find('[data-action="voice"]').exists()).toBe(false)
+    expect(w.find('[data-action="copy"]').exists()).toBe(false)
+  })
+
+  it('offers voice, copy and references by what the answer has', async () => {
+    const saved = ai('答', { uuid: 'a1', isRefEmbedding: true })
+    const w = mountList({ messages: [saved, ai('未保存', { isRefEmbedding: true })], playingMsgUuid: 'a1' })
+    const [first, second] = w.findAll('[data-role="assistant"]')
+    expect(first.find('[data-action="voice"] .van-icon-pause-circle-o').exists()).toBe(true)
+    expect(second.find('[data-action="voice"]').exists()).toBe(false)
+    expect(second.find('[data-action="refs"]').exists()).toBe(false)
+    await first.get('[data-action="voice"]').trigger('click')
+    await first.get('[data-action="refs"]').trigger('click')
+    expect(w.emitted('play-voice')).toEqual([[saved]])
+    expect(w.emitted('show-refs')).toEqual([[saved]])
+    await w.setProps({ playingMsgUuid: null })
+    expect(first.find('[data-action="voice"] .van-icon-play-circle-o').exists()).toBe(true)
+  })
+
+  it.each([
+    [{ ok: true } as ClipboardResult, 'success:已复制'],
+    [{ ok: false, error: 'denied' } as ClipboardResult, 'error:复制失败'],
+  ])('copies the answer text (%j)', async (result, toast) => {
+    reply = result
+    const w = mountList({ messages: [ai('**好**句子')] })
+    await w.get('[data-action="copy"]').trigger('click')
+    await flushPromises()
+    expect(copied).toEqual(['**好**句子'])
+    expect(toasts).toEqual([toast])
+    expect(w.emitted('copy')).toEqual([['**好**句子']])
+  })
+
+  it('hides the actions but keeps the time without showActions', () => {
+    const w = mountList({ messages: [ai('答', { uuid: 'a1' })], showActions: false })
+    expect(w.find('.msg__action').exists()).toBe(false)
+    expect(w.get('[data-role="assistant"] .msg__time').text()).toBe('10:30')
+  })
+
+  it.each([
+    ['08:15', '08:15'],
+    [0, ''],
+    [undefined, ''],
+  ])('shows the time %j as %j', (time, shown) => {
+    const w = mountList({ messages: [ai('答', { time: time as ChatMessage['time'] })] })
+    expect(w.get('[data-role="assistant"] .msg__time').text()).toBe(shown)
+  })
+
+  describe('around the messages', () => {
+    it('shows the welcome slot, else the welcome tip, else nothing', () => {
+      const slot = mount(AiMessageList, { props: { messages: [], welcomeText: '你好' }, slots: { welcome: '<p class="custom">欢迎</p>' } })
+      expect(slot.find('.custom').exists()).toBe(true)
+      expect(slot.text()).not.toContain('你好')
+      expect(mountList({ welcomeText: '你好，我是你的写作老师' }).text()).toContain('你好，我是你的写作老师')
+      expect(mountList({}).text()).toBe('')
+    })
+
+    it('shows a thinking bubble after the messages while loading, and no welcome', () => {
+      const w = mountList({ messages: [user('问')], loading: true, welcomeText: '你好' })
+      expect(w.get('[data-testid="ai-thinking"]').text()).toContain('思考中...')
+      expect(w.text()).not.toContain('你好')
+      expect(mountList({ loading: true, welcomeText: '你好' }).find('[data-testid="ai-thinking"]').exists()).toBe(true)
+    })
+  })
+
+  it('re-renders only the growing block of a streaming answer', async () => {
+    const messages = reactive<ChatMessage[]>([user('问'), ai('第一段说明。\n\n第二')])
+    const w = mountList({ messages })
+    const blocks = () => [...w.findAll('[data-role="assistant"] .md__block')].map((b) => b.element)
+    const [firstBlock] = blocks()
+    const question = w.get('[data-role="user"] .msg__bubble').element
+    messages[1].content += '段正在生成'
+    await nextTick()
+    const after = blocks()
+    expect(after[0]).toBe(firstBlock)
+    expect(after[1].textContent).toContain('第二段正在生成')
+    expect(w.get('[data-role="user"] .msg__bubble').element).toBe(question)
+  })
+})

@@ -1,0 +1,191 @@
+import { ref } from 'vue'
+import {
+  addConversation,
+  clockTime,
+  deleteConversationById,
+  editConversationTitle,
+  listConversationMessages,
+  listConversations,
+  NEW_CONVERSATION_TITLE,
+  toChatMessage,
+  type ChatMessage,
+  type Conversation,
+} from '@/api/aiConversation'
+import { feedback, toast } from '@/platform/feedback'
+
+export const TITLE_MAX_CHARS = 20
+
+/** A new conversation's title from its first question: 20 characters, "..." when longer. */
+export function conversationTitle(text: string): string {
+  // By code points, so an emoji is never cut in half.
+  const chars = Array.from(text)
+  return chars.length > TITLE_MAX_CHARS ? `${chars.slice(0, TITLE_MAX_CHARS).join('')}...` : text
+}
+
+export interface AiChatOptions {
+  /**
+   * Runs whenever the open conversation is left (switch, new chat, delete or clear of the
+   * open one), before the list is emptied: the chat tab stops the running answer there, so no
+   * answer of the old conversation lands in the new one.
+   */
+  onLeave?: () => void
+}
+
+/** The state of one chat; each call makes a new, independent one. */
+export function useAiChat(options: AiChatOptions = {}) {
+  const messages = ref<ChatMessage[]>([])
+  const conversationUuid = ref('')
+  const conversations = ref<Conversation[]>([])
+  const showHistoryPopup = ref(false)
+  // Counts every time the shown list is replaced; late answers of an older list are dropped.
+  let listEpoch = 0
+
+  const formatTime = (): string => clockTime(Date.now())
+
+  function resetMessages(): void {
+    listEpoch++
+    messages.value = []
+  }
+
+  function leave(): void {
+    options.onLeave?.()
+  }
+
+  async function loadConversations(): Promise<void> {
+    const [error, data] = await listConversations()
+    if (!error && Array.isArray(data)) conversations.value = data
+  }
+
+  async function createConversation(): Promise<string | undefined> {
+    const [error, data] = await addConversation(NEW_CONVERSATION_TITLE)
+    if (error || !data?.uuid) {
+      toast.info('创建对话失败')
+      return undefined
+    }
+    conversations.value = [data, ...conversations.value]
+    return data.uuid
+  }
+
+  async function createNewChat(): Promise<string | undefined> {
+    const uuid = await createConversation()
+    if (!uuid) return undefined
+    leave()
+    conversationUuid.value = uuid
+    resetMessages()
+    showHistoryPopup.value = false
+    return uuid
+  }
+
+  async function switchConversation(uuid: string, beforeSwitch?: () => void): Promise<void> {
+    if (uuid === conversationUuid.value) {
+      showHistoryPopup.value = false
+      return
+    }
+    beforeSwitch?.()
+    leave()
+    conversationUuid.value = uuid
+    resetMessages()
+    showHistoryPopup.value = false
+    const epoch = listEpoch
+    const [error, data] = await listConversationMessages(uuid)
+    // Applied only while this list is still the one shown and nothing was added meanwhile.
+    if (error || epoch !== listEpoch || conversationUuid.value !== uuid || messages.value.length) return
+    if (Array.isArray(data?.messages)) messages.value = data.messages.map(toChatMessage)
+  }
+
+  async function deleteConversation(uuid: string, onDeleteCurrent?: () => void): Promise<void> {
+    const action = await feedback.confirm({ title: '提示', message: '确定删除这个对话吗？' })
+    if (action !== 'confirm') return
+    const [error] = await deleteConversationById(uuid)
+    if (error) return
+    conversations.value = conversations.value.filter((c) => c.uuid !== uuid)
+    if (uuid === conversationUuid.value) {
+      onDeleteCurrent?.()
+      leave()
+      conversationUuid.value = ''
+      resetMessages()
+    }
+    toast.success('删除成功')
+  }
+
+  async function handleClearChat(onCleared?: () => void): Promise<void> {
+    if (!messages.value.length) {
+      toast.info('当前没有对话内容')
+      return
+    }
+    const action = await feedback.confirm({ title: '提示', message: '确定清除当前对话吗？' })
+    if (action !== 'confirm') return
+    onCleared?.()
+    leave()
+    conversationUuid.value = ''
+    resetMessages()
+    toast.success('已清除')
+  }
+
+  function addUserMessage(text: string): void {
+    messages.value.push({ role: 'user', content: text, time: formatTime() })
+  }
+
+  function addAiMessagePlaceholder(): number {
+    const position = messages.value.length
+    messages.value.push({ role: 'assistant', content: '', time: formatTime() })
+    return position
+  }
+
+  const at = (position: number): ChatMessage | undefined =>
+    Number.isInteger(position) && position >= 0 ? messages.value[position] : undefined
+
+  function updateAiMessageContent(position: number, text: string): void {
+    const m = at(position)
+    if (m) m.content += text
+  }
+
+  function setAiMessageContent(position: number, text: string): void {
+    const m = at(position)
+    if (m) m.content = text
+  }
+
+  function updateAiMessageUuid(position: number, uuid: string): void {
+    const m = at(position)
+    if (m) m.uuid = uuid
+  }
+
+  function updateAiMessageRefs(position: number, isRefEmbedding: boolean, isRefGraph: boolean): void {
+    const m = at(position)
+    if (!m) return
+    m.isRefEmbedding = isRefEmbedding
+    m.isRefGraph = isRefGraph
+  }
+
+  function updateConversationTitle(text: string): void {
+    const uuid = conversationUuid.value
+    if (!uuid) return
+    const title = conversationTitle(text)
+    const entry = conversations.value.find((c) => c.uuid === uuid)
+    if (entry) entry.title = title
+    void editConversationTitle(uuid, title)
+  }
+
+  return {
+    messages,
+    conversationUuid,
+    conversations,
+    showHistoryPopup,
+    formatTime,
+    loadConversations,
+    createConversation,
+    createNewChat,
+    switchConversation,
+    deleteConversation,
+    handleClearChat,
+    addUserMessage,
+    addAiMessagePlaceholder,
+    updateAiMessageContent,
+    setAiMessageContent,
+    updateAiMessageUuid,
+    updateAiMessageRefs,
+    updateConversationTitle,
+  }
+}
+
+export type AiChat = ReturnType<typeof useAiChat>
