@@ -100,7 +100,7 @@ export async function mountComponent(
     ;(window as unknown as { __HARNESS_PROPS__: unknown }).__HARNESS_PROPS__ = p
   }, props)
   await page.goto(`/e2e/harness/index.html?c=${encodeURIComponent(component)}`)
-  await page.waitForSelector('[data-harness-ready]')
+  await page.waitForSelector('[data-harness-ready]', { state: 'attached' })
 }
 
 /** Events the harnessed component emitted so far, in order. */

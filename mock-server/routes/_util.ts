@@ -1,0 +1,17 @@
+// Shared by the feature areas' route modules (not loaded as a module itself: leading "_").
+import type { RequestContext } from '../core/index.ts'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" of local time, `daysAgo` days back at the given hour and minute. */
+export function stamp(daysAgo = 0, hour?: number, minute = 0): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysAgo)
+  if (hour !== undefined) d.setHours(hour, minute, 0, 0)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export const newestFirst = <T extends { createTime?: string }>(rows: T[]): T[] =>
+  [...rows].sort((a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')))
+
+export const meId = (ctx: RequestContext): number => ctx.me().id

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+import { startMock, type MockHandles } from '../main.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+let mock: MockHandles
+const PUPIL = 10001
+const TEACHER = 10002
+
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+  const res = await fetch(mock.apiUrl + path, {
+    method,
+    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+const login = async (userId: number): Promise<string> => (await call('POST', '/__mock/login', undefined, { userId })).data.token
+
+before(async () => {
+  mock = await startMock({ apiPort: 0, webPort: 0 })
+})
+after(() => mock.close())
+beforeEach(() => call('POST', '/__mock/reset'))
+
+describe('classes, homework and teachers', () => {
+  it('shows the demo pupil in 四年级二班 of 王老师, with member counts that match its members', async () => {
+    const pupil = await login(PUPIL)
+    const teacher = await login(TEACHER)
+    const joined = (await call('GET', '/app/class/joinedClasses', pupil)).data
+    assert.equal(joined.length, 1)
+    assert.equal(joined[0].className, '四年级二班')
+    assert.equal(joined[0].teacherName, '王老师')
+    const mine = (await call('GET', '/app/class/myClasses', teacher)).data
+    assert.deepEqual(mine.map((c: Json) => [c.className, c.memberCount]), [['四年级二班', 12], ['四年级三班', 3]])
+    assert.deepEqual((await call('GET', '/app/class/myClasses', pupil)).data, [])
+    assert.equal((await call('GET', '/app/teacher/myProfile', teacher)).data.classCount, 2)
+    assert.equal((await call('GET', '/app/teacher/myProfile', pupil)).data, null)
+  })
+
+  it('gives the pupil today\'s homework, not yet handed in, and marks it once submitted', async () => {
+    const pupil = await login(PUPIL)
+    const today = new Date()
+    const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    const list = (await call('GET', '/app/homework/myHomework/2001', pupil)).data
+    const due = list.find((h: Json) => h.createTime.startsWith(ymd))
+    assert.equal(due.status, 'active')
+    assert.equal(due.submitted, false)
+
+    const sent = await call('POST', '/app/homework/submit', pupil, { homeworkId: due.id, workType: 'workshop', workId: 3001 })
+    assert.equal(sent.code, 200)
+    assert.equal((await call('GET', `/app/homework/get/${due.id}`, pupil)).data.submitted, true)
+    const works = (await call('GET', `/app/homework/classWorks/${due.id}?pageNum=1&pageSize=10`, pupil)).data.records
+    assert.equal(works.find((w: Json) => w.userId === PUPIL).workTitle, '我的妈妈')
+    // Someone else's work cannot be handed in.
+    assert.equal((await call('POST', '/app/homework/submit', pupil, { homeworkId: due.id, workType: 'workshop', workId: 3101 })).code, 500)
+  })
+
+  it('takes a teacher\'s comment and score from the query of a bodiless POST, and refuses others', async () => {
+    const teacher = await login(TEACHER)
+    const pupil = await login(PUPIL)
+    const submit = (await call('GET', '/app/homework/pageSubmits/2102?pageNum=1&pageSize=10', teacher)).data.records[0]
+    assert.equal((await call('POST', `/app/homework/comment/${submit.id}?comment=${encodeURIComponent('写得真好')}&score=95`, pupil)).code, 500)
+    assert.equal((await call('POST', `/app/homework/comment/${submit.id}?comment=${encodeURIComponent('写得真好')}&score=95`, teacher)).code, 200)
+    const after = (await call('GET', `/app/homework/getSubmit/${submit.id}`, teacher)).data
+    assert.deepEqual([after.comment, after.score], ['写得真好', 95])
+    await call('POST', `/app/homework/markExcellent/${submit.id}?excellent=false`, teacher)
+    assert.equal((await call('GET', `/app/homework/getSubmit/${submit.id}`, teacher)).data.isExcellent, '0')
+  })
+
+  it('finds a class by its invite code, in any letter case', async () => {
+    const pupil = await login(PUPIL)
+    assert.equal((await call('GET', '/app/class/getByInviteCode?inviteCode=bl4002', pupil)).data.className, '四年级二班')
+    assert.equal((await call('GET', '/app/class/getByInviteCode?inviteCode=NOPE00', pupil)).code, 500)
+  })
+})
+
+describe('records of the demo pupil', () => {
+  it('has workshop essays at every step, one completed and one with a step the app does not know', async () => {
+    const pupil = await login(PUPIL)
+    const { records, total } = (await call('GET', '/app/writing/workshop/essays?pageNum=1&pageSize=50', pupil)).data
+    assert.equal(total, 8)
+    const steps = records.map((e: Json) => (e.status === 'completed' ? 'done' : e.workshopData.step)).sort()
+    assert.deepEqual(steps, [0, 1, 2, 3, 4, 5, 7, 'done'])
+    const done = (await call('GET', '/app/writing/workshop/essays?status=completed', pupil)).data.records
+    assert.deepEqual(done.map((e: Json) => e.title), ['我的妈妈'])
+  })
+
+  it('records the step and drops generated material from the invalidated step on', async () => {
+    const pupil = await login(PUPIL)
+    const essay = (await call('GET', '/app/writing/workshop/essays?pageNum=1&pageSize=50', pupil)).data.records.find((e: Json) => e.workshopData.step === 3)
+    await call('POST', `/app/writing/workshop/cache/invalidate/${essay.id}/2`, pupil)
+    await call('POST', `/app/writing/workshop/step/${essay.id}/2`, pupil)
+    const data = (await call('GET', `/app/writing/workshop/data/${essay.id}`, pupil)).data
+    assert.equal(data.step, 2)
+    assert.equal(data.brainstorm.structureOptions, undefined)
+    assert.equal(data.outline, undefined)
+    assert.ok(data.brainstorm.options.length > 0)
+  })
+
+  it('answers the works and my tabs with every record kind, and keeps them to their owner', async () => {
+    const pupil = await login(PUPIL)
+    const teacher = await login(TEACHER)
+    for (const path of [
+      '/app/writing/review/history',
+      '/app/writing/training/sessions/completed',
+      '/app/writing/expression/records',
+      '/app/material/imitation/pageRecords',
+      '/app/writing/inspiration/page',
+    ]) {
+      assert.ok((await call('GET', path, pupil)).data.total > 0, path)
+      assert.equal((await call('GET', path, teacher)).data.total, 0, path)
+    }
+    const pts = (await call('GET', '/app/points/getUserPoints', pupil)).data
+    assert.deepEqual([pts.currentLevel, pts.levelTitle, pts.totalPoints, pts.progressPercent, pts.pointsToNextLevel], [2, '文字新芽', 230, 65, 70])
+    assert.equal((await call('GET', '/app/message/getUnreadCount', pupil)).data, 2)
+  })
+})
+
+describe('public share data', () => {
+  it('answers without sign-in with the sharer and the content as JSON text', async () => {
+    const snap = (await call('GET', '/app/share/getData?type=review&id=4001')).data
+    assert.equal(snap.userInfo.userName, '林小雨')
+    assert.equal(JSON.parse(snap.content).totalScore, 92)
+  })
+
+  it('gives no data for a work that is gone or not finished', async () => {
+    assert.equal((await call('GET', '/app/share/getData?type=review&id=4003')).data, null)
+    assert.equal((await call('GET', '/app/share/getData?type=workshop&id=9999')).data, null)
+  })
+})

@@ -1,0 +1,268 @@
+import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
+import { newestFirst, stamp } from './_util.ts'
+
+const BASE = '/app/writing/workshop'
+
+interface Section {
+  index: number
+  type: string
+  title: string
+  hint: string
+  suggestedWords: number
+  status: string
+  content: string
+  versions: { content: string; time: number; source: string }[]
+}
+
+interface WorkshopData {
+  step?: number
+  brainstorm?: Record<string, unknown>
+  outline?: { title: string; totalWords: number; sections: Section[] }
+  review?: Record<string, unknown>
+  finalContent?: string
+  wordCount?: number
+}
+
+export interface EssayRow {
+  id: number
+  userId: number
+  title: string
+  topic: string
+  genre: string
+  background: string
+  wordCount: number
+  grade: number
+  source: string
+  content: string
+  status: string
+  createTime: string
+  currentVersion: number
+  workshopData: WorkshopData
+  versions: { id: number; version: number; score: Record<string, number>; createTime: string; reviewSummary: string; content: string }[]
+}
+
+export const essays = (db: Db) => db.collection<EssayRow>('workshopEssays', { startId: 3001 })
+
+const analysis = (topic: string) => ({
+  core: `《${topic}》要写出真实的经历和感受，突出一个“情”字。`,
+  pitfalls: '1. 只记流水账，没有重点；2. 结尾空喊口号；3. 人物没有动作和语言',
+  highlights: '1、抓住一个最打动你的瞬间细写；2、用动作、语言、神态写活人物；3、结尾回扣题目',
+})
+
+const options = [
+  { id: 'A', title: '一件小事见真情', theme: '从一件小事写出亲情的温暖', materialHint: '下雨天送伞、生病时的照顾', suitableFor: '喜欢写身边事的同学' },
+  { id: 'B', title: '时间里的变化', theme: '用前后对比写出成长', materialHint: '一年前和现在的同一个场景', suitableFor: '善于观察的同学' },
+  { id: 'C', title: '一个物件的故事', theme: '借一件旧物写回忆', materialHint: '一双旧手套、一本相册' },
+]
+
+const structures = [
+  { id: 'S1', name: '总分总', description: '开头点题，中间分几件事写，结尾总结', example: '开头：我的妈妈是个“魔术师”……', suitableFor: '写人记事' },
+  { id: 'S2', name: '时间顺序', description: '按事情发生的先后写清楚经过', example: '那天早上……中午……傍晚……' },
+  { id: 'S3', name: '插叙回忆', description: '由眼前的事引出一段回忆', example: '看着这把旧伞，我想起了那个雨天……' },
+]
+
+function outlineFor(title: string, written = 0): NonNullable<WorkshopData['outline']> {
+  const plan: [string, string, string, number][] = [
+    ['opening', '开门见山', '用一句话点明要写的人和事', 80],
+    ['body', '事情的经过', '按时间顺序写，重点写动作和语言', 200],
+    ['body', '最难忘的瞬间', '放慢镜头，写出看到、听到和想到的', 150],
+    ['ending', '回扣题目', '写出自己的感受，呼应开头', 70],
+  ]
+  const texts = ['那天放学，天突然下起了大雨。', '我站在校门口，看着雨越下越大，心里急得像热锅上的蚂蚁。忽然，一把熟悉的蓝伞出现在人群里。']
+  return {
+    title,
+    totalWords: 500,
+    sections: plan.map(([type, t, hint, words], i) => ({
+      index: i + 1,
+      type,
+      title: t,
+      hint,
+      suggestedWords: words,
+      status: i < written ? 'done' : 'pending',
+      content: i < written ? texts[i] ?? '' : '',
+      versions: i < written ? [{ content: texts[i] ?? '', time: Date.now() - 3_600_000, source: 'user' }] : [],
+    })),
+  }
+}
+
+function reviewFor(score: number) {
+  return {
+    score,
+    overallComment: '文章条理清楚，细节描写真实感人。如果结尾能再写出自己的变化，会更有力量。',
+    annotations: [
+      { sectionIndex: 1, text: '一把熟悉的蓝伞出现在人群里', level: 'good', type: 'highlight', comment: '以物写人，画面感强', suggestion: '' },
+      { sectionIndex: 0, text: '天突然下起了大雨', level: 'warning', type: 'suggestion', comment: '开头可以更吸引人', suggestion: '试试用声音开头：“哗——”大雨说来就来。' },
+    ],
+    highlightCount: 1,
+    suggestionCount: 1,
+  }
+}
+
+const FINISHED = '那天放学，天突然下起了大雨。我站在校门口，看着雨越下越大，心里急得像热锅上的蚂蚁。忽然，一把熟悉的蓝伞出现在人群里——是妈妈！她的裤脚湿透了，却把伞紧紧地举在我的头顶。回家的路上，我看见妈妈的肩膀湿了一大片。原来，爱就藏在这把倾斜的伞里。'
+
+function seedEssay(db: Db, title: string, step: number, daysAgo: number, extra: Partial<EssayRow> = {}, data: WorkshopData = {}) {
+  return essays(db).insert({
+    userId: DEMO_PUPIL_ID,
+    title,
+    topic: title || '以“我的发现”为题写一篇作文',
+    genre: '记叙文',
+    background: '四年级上册第五单元习作',
+    wordCount: 400,
+    grade: 4,
+    source: 'workshop',
+    content: '',
+    status: 'draft',
+    createTime: stamp(daysAgo, 19, 20),
+    currentVersion: 1,
+    versions: [],
+    ...extra,
+    workshopData: { step, ...data },
+  })
+}
+
+function mine(ctx: RequestContext): EssayRow | null {
+  const row = essays(ctx.db).get(ctx.params.id)
+  return row && row.userId === ctx.me().id ? row : null
+}
+
+const publicEssay = ({ userId: _u, versions: _v, ...rest }: EssayRow) => rest
+
+function withEssay(handler: (ctx: RequestContext, row: EssayRow) => unknown) {
+  return (ctx: RequestContext) => {
+    const row = mine(ctx)
+    return row ? handler(ctx, row) : fail(500, '作文不存在')
+  }
+}
+
+const brainstormOf = (row: EssayRow) => (row.workshopData.brainstorm ??= {})
+
+export default defineRoutes({
+  seed(db) {
+    const done = seedEssay(
+      db,
+      '我的妈妈',
+      5,
+      6,
+      { status: 'completed', content: FINISHED, currentVersion: 2 },
+      {
+        brainstorm: { analysis: analysis('我的妈妈'), options, selectedChoice: 'A', structureOptions: structures, selectedStructure: 'S2' },
+        outline: outlineFor('我的妈妈', 4),
+        review: reviewFor(92),
+        finalContent: FINISHED,
+        wordCount: FINISHED.length,
+      },
+    )
+    essays(db).update(done.id, {
+      versions: [
+        { id: 1, version: 1, score: { total: 84, content: 85, structure: 82, language: 83, creativity: 80 }, createTime: stamp(7, 20), reviewSummary: '内容完整，细节不足', content: FINISHED.slice(0, 60) },
+        { id: 2, version: 2, score: { total: 92, content: 93, structure: 90, language: 91, creativity: 88 }, createTime: stamp(6, 20), reviewSummary: '细节生动，情感真挚', content: FINISHED },
+      ],
+    })
+    seedEssay(db, '春天来了', 0, 0, {}, { brainstorm: { analysis: analysis('春天来了') } })
+    seedEssay(db, '一次难忘的旅行', 1, 1, {}, { brainstorm: { analysis: analysis('一次难忘的旅行'), options, promptText: '想一想，这次旅行中哪一刻最难忘？' } })
+    seedEssay(db, '我最喜欢的小动物', 2, 2, { genre: '说明文' }, {
+      brainstorm: { analysis: analysis('我最喜欢的小动物'), options, selectedChoice: 'B', structureOptions: structures, promptText: '选一种结构把小动物介绍清楚' },
+    })
+    seedEssay(db, '我的好朋友', 3, 3, {}, {
+      brainstorm: { analysis: analysis('我的好朋友'), options, selectedChoice: 'A', structureOptions: structures, selectedStructure: 'S1' },
+      outline: outlineFor('我的好朋友'),
+    })
+    seedEssay(db, '秋天的校园', 4, 4, { genre: '散文' }, {
+      brainstorm: { analysis: analysis('秋天的校园'), options, selectedChoice: 'C', structureOptions: structures, selectedStructure: 'S2' },
+      outline: outlineFor('秋天的校园', 2),
+    })
+    seedEssay(db, '家乡的变化', 5, 5, {}, {
+      brainstorm: { analysis: analysis('家乡的变化'), options, selectedChoice: 'B', structureOptions: structures, selectedStructure: 'S3' },
+      outline: outlineFor('家乡的变化', 4),
+      review: reviewFor(81),
+    })
+    // An older record whose step the current steps do not know: lists tag it 草稿.
+    seedEssay(db, '', 7, 12, { genre: '' })
+  },
+  register(app) {
+    app.post(`${BASE}/essay/create`, (ctx) => {
+      const f = (ctx.body ?? {}) as Partial<EssayRow>
+      if (!f.title?.trim() && !f.topic?.trim()) return fail(500, '请输入作文题目')
+      const row = essays(ctx.db).insert({
+        userId: ctx.me().id,
+        title: f.title?.trim() ?? '',
+        topic: f.topic?.trim() ?? f.title?.trim() ?? '',
+        genre: f.genre ?? '',
+        background: f.background ?? '',
+        wordCount: Number(f.wordCount) || 0,
+        grade: Number(f.grade) || 0,
+        source: f.source ?? 'workshop',
+        content: '',
+        status: 'draft',
+        createTime: stamp(),
+        currentVersion: 1,
+        versions: [],
+        workshopData: { step: 0 },
+      })
+      return ok(row.id)
+    })
+
+    app.post(`${BASE}/brainstorm/analyze/:id`, withEssay((_ctx, row) => ok((brainstormOf(row).analysis = analysis(row.topic || row.title))))
+    )
+    app.post(`${BASE}/brainstorm/options/:id`, withEssay((_ctx, row) => {
+      const b = brainstormOf(row)
+      b.options = options
+      b.promptText = '下面三个方向，选一个你最有话说的：'
+      return ok({ options, promptText: b.promptText })
+    }))
+    app.post(`${BASE}/brainstorm/idea/:id`, withEssay((ctx, row) => ok(void (brainstormOf(row).userIdea = String(ctx.body?.userIdea ?? '')))))
+    app.post(`${BASE}/brainstorm/select/:id`, withEssay((ctx, row) => ok(void (brainstormOf(row).selectedChoice = ctx.body?.optionId))))
+    app.post(`${BASE}/brainstorm/structure/options/:id`, withEssay((_ctx, row) => {
+      const b = brainstormOf(row)
+      b.structureOptions = structures
+      return ok({ structureOptions: structures, promptText: '选一种你喜欢的文章结构：' })
+    }))
+    app.post(`${BASE}/brainstorm/structure/select/:id`, withEssay((ctx, row) => ok(void (brainstormOf(row).selectedStructure = ctx.body?.structureId))))
+    app.post(`${BASE}/outline/generate/:id`, withEssay((_ctx, row) => ok((row.workshopData.outline = outlineFor(row.title || row.topic)))))
+    app.post(`${BASE}/outline/save/:id`, withEssay((ctx, row) => {
+      if (!ctx.body || !Array.isArray(ctx.body.sections)) return fail(500, '大纲格式不正确')
+      row.workshopData.outline = ctx.body
+      return ok(null)
+    }))
+    app.post(`${BASE}/section/save/:id/:sectionIndex`, withEssay((ctx, row) => {
+      const section = row.workshopData.outline?.sections.find((s) => s.index === Number(ctx.params.sectionIndex))
+      if (!section) return fail(500, '段落不存在')
+      section.content = String(ctx.body?.content ?? '')
+      section.status = section.content ? 'done' : 'pending'
+      section.versions.push({ content: section.content, time: Date.now(), source: 'user' })
+      return ok(null)
+    }))
+    app.post(`${BASE}/review/:id`, withEssay((_ctx, row) => ok((row.workshopData.review = reviewFor(86)))))
+    app.post(`${BASE}/compose/:id`, withEssay((_ctx, row) => {
+      const text = (row.workshopData.outline?.sections ?? []).map((s) => s.content).filter(Boolean).join('\n')
+      row.workshopData.finalContent = text
+      row.workshopData.wordCount = text.replace(/\s/g, '').length
+      row.content = text
+      return ok(null)
+    }))
+    app.post(`${BASE}/complete/:id`, withEssay((_ctx, row) => ok(void (row.status = 'completed'))))
+    app.get(`${BASE}/essay/:id`, withEssay((_ctx, row) => ok(publicEssay(row))))
+    app.get(`${BASE}/data/:id`, withEssay((_ctx, row) => ok(row.workshopData)))
+    app.post(`${BASE}/step/:id/:step`, withEssay((ctx, row) => {
+      const step = Number(ctx.params.step)
+      if (!Number.isInteger(step) || step < 0 || step > 5) return fail(500, '步骤不正确')
+      row.workshopData.step = step
+      return ok(null)
+    }))
+    app.get(`${BASE}/essays`, (ctx) => {
+      const rows = essays(ctx.db).find((e) => e.userId === ctx.me().id && (!ctx.query.status || e.status === ctx.query.status))
+      return ok(page(newestFirst(rows).map(publicEssay), ctx.query.pageNum, ctx.query.pageSize))
+    })
+    app.del(`${BASE}/essay/:id`, withEssay((ctx, row) => ok(void essays(ctx.db).remove(row.id))))
+    app.post(`${BASE}/cache/invalidate/:id/:fromStep`, withEssay((ctx, row) => {
+      const from = Number(ctx.params.fromStep)
+      const b = brainstormOf(row)
+      if (from <= 1) delete b.options
+      if (from <= 2) delete b.structureOptions
+      if (from <= 3) delete row.workshopData.outline
+      if (from <= 5) delete row.workshopData.review
+      return ok(null)
+    }))
+    app.get(`${BASE}/evolution/:id`, withEssay((_ctx, row) => ok(row.versions)))
+  },
+})

@@ -1,0 +1,94 @@
+/** Classes and homework as the server returns them. */
+
+export type ClassId = string | number
+
+export type ClassJoinMode = 'free' | 'audit'
+export type ClassStatus = 'active' | 'archived' | 'dissolved'
+
+export interface ClassInfo {
+  id: ClassId
+  className: string
+  grade?: number | string
+  description?: string
+  joinMode?: ClassJoinMode | string
+  allowView?: string | boolean
+  allowComment?: string | boolean
+  inviteCode?: string
+  status?: ClassStatus | string
+  /** Absent counts as 0. */
+  memberCount?: number | null
+  teacherId?: string | number
+  teacherName?: string
+  createTime?: string
+}
+
+/** The create/update form is the class pages' to shape; `id` is present on update. */
+export interface ClassForm {
+  id?: ClassId
+  className: string
+  grade?: number | string
+  description?: string
+  joinMode?: ClassJoinMode | string
+  allowView?: string | boolean
+  allowComment?: string | boolean
+  [field: string]: unknown
+}
+
+export type HomeworkWorkType = 'workshop' | 'expression' | 'training' | 'review' | 'inspiration' | 'masterpiece'
+
+export interface Homework {
+  id: string | number
+  classId?: ClassId
+  title: string
+  content?: string
+  workType?: HomeworkWorkType | string
+  /** "active" for open homework. */
+  status: 'active' | string
+  deadline?: string
+  /** Begins with the date "YYYY-MM-DD". */
+  createTime: string
+  /** True once the pupil has handed in a work. */
+  submitted?: boolean
+  submitCount?: number
+  totalCount?: number
+  [field: string]: unknown
+}
+
+export interface HomeworkForm {
+  id?: string | number
+  classId: ClassId
+  title: string
+  content?: string
+  workType?: HomeworkWorkType | string
+  deadline?: string
+  [field: string]: unknown
+}
+
+export interface HomeworkSubmit {
+  id: string | number
+  homeworkId: string | number
+  userId?: string | number
+  userName?: string
+  workType: HomeworkWorkType | string
+  workId: string | number
+  workTitle?: string
+  submitTime?: string
+  score?: number | null
+  comment?: string
+  isExcellent?: string | boolean
+  [field: string]: unknown
+}
+
+export interface HomeworkSubmission {
+  homeworkId: string | number
+  workType: HomeworkWorkType | string
+  workId: string | number
+}
+
+/** One line of a class's recent activity. */
+export interface ClassDynamic {
+  id: string | number
+  userName: string
+  workTitle: string
+  submitTime: string
+}
