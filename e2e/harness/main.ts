@@ -15,7 +15,11 @@ type Win = Window & {
 const win = window as unknown as Win
 win.__HARNESS_EVENTS__ = []
 
-const modules = import.meta.glob('/src/**/*.vue')
+// Harness-only demo wrappers are addressed from src/ as '../e2e/harness/demos/Name'.
+const modules = {
+  ...import.meta.glob('/src/**/*.vue'),
+  ...Object.fromEntries(Object.entries(import.meta.glob('/e2e/harness/demos/**/*.vue')).map(([k, v]) => [`/src/..${k}`, v])),
+}
 const name = new URLSearchParams(location.search).get('c') ?? ''
 const file = `/src/${name.replace(/^\/+|\.vue$/g, '')}.vue`
 const loader = modules[file]

@@ -25,7 +25,7 @@ describe('formatModelValue', () => {
     ['ossId mode, no file has an id: the addresses', [f({ url: 'a' }), f({ url: '' }), f({ url: 'c' })], { returnMode: 'ossId' }, 'a,c'],
     ['ossId mode, nothing held', [], { returnMode: 'ossId' }, ''],
   ] as const)('%s', (_case, files, options, expected) => {
-    expect(formatModelValue(files as Partial<UploaderFile>[], options)).toBe(expected)
+    expect(formatModelValue(files as unknown as Partial<UploaderFile>[], options)).toBe(expected)
   })
 
   it('falls back to the addresses of all files and warns when only some have an id', () => {

@@ -130,7 +130,7 @@ describe('PagedList loading', () => {
       essayPage({ pageNum: 1, pageSize: 10 }, 15),
       [null, { records: [], total: 0, current: 2 }],
     ]
-    const fetch = vi.fn(async () => answers.shift() ?? essayPage({ pageNum: 3, pageSize: 10 }, 100))
+    const fetch = vi.fn(async (_q: PageQuery) => answers.shift() ?? essayPage({ pageNum: 3, pageSize: 10 }, 100))
     const w = mountList({ fetch })
     await settle()
     await rearmed()
@@ -173,6 +173,20 @@ describe('PagedList loading', () => {
     await settle(50)
     expect(titles(w)[0]).toBe('r1第1篇')
     expect(w.emitted('scroll-to-top')).toHaveLength(2)
+  })
+
+  it('with automatic loading off, offers the manual button, which announces and appends the next page', async () => {
+    const fetch = vi.fn(async (q: PageQuery) => essayPage(q))
+    const w = mountList({ fetch, disabledAutoLoad: true, showManualLoadButton: true })
+    await settle()
+    await rearmed()
+    expect(observer.watches).toHaveLength(0)
+    expect(footer(w)).toBe('已显示全部数据')
+    await w.find('.bl-paged-list__manual button').trigger('click')
+    expect(w.emitted('manual-load-more')).toEqual([[{ currentRecords: 10, maxRecords: 0 }]])
+    await settle()
+    expect(fetch.mock.calls[1][0]).toMatchObject({ pageNum: 2 })
+    expect(titles(w)).toHaveLength(20)
   })
 
   it('cancels its pending timers on unmount: no request goes out', async () => {

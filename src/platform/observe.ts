@@ -1,0 +1,60 @@
+import { swappable } from './swappable'
+
+/**
+ * Element observation and measurement: an intersection observer on one element relative to
+ * the viewport, and the boxes of elements on screen. Behind a slot so component tests can
+ * report intersections and sizes themselves.
+ */
+
+export interface Box {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+export interface IntersectionWatch {
+  disconnect(): void
+}
+
+export interface ObserveOptions {
+  /** Extends the viewport's bottom edge by this many px. */
+  bottomMargin?: number
+}
+
+export interface ElementObserver {
+  /** Calls `onChange` with the intersection ratio each time it changes; throws when unsupported. */
+  watchIntersection(el: Element, options: ObserveOptions, onChange: (ratio: number) => void): IntersectionWatch
+  /** The element's box in px, or null when it is not there. */
+  boxOf(el: Element | null | undefined): Box | null
+  /** The boxes of the elements in document order. */
+  boxesOf(els: readonly Element[]): Box[]
+}
+
+function box(el: Element): Box {
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height }
+}
+
+export function createBrowserObserver(): ElementObserver {
+  return {
+    watchIntersection(el, { bottomMargin = 0 }, onChange) {
+      if (typeof IntersectionObserver === 'undefined') throw new Error('IntersectionObserver 不可用')
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) onChange(entry.intersectionRatio)
+        },
+        { root: null, rootMargin: `0px 0px ${bottomMargin}px 0px`, threshold: [0, 0.01, 1] },
+      )
+      observer.observe(el)
+      return { disconnect: () => observer.disconnect() }
+    },
+    boxOf: (el) => (el && typeof el.getBoundingClientRect === 'function' ? box(el) : null),
+    boxesOf: (els) => els.map(box),
+  }
+}
+
+const slot = swappable<ElementObserver>(createBrowserObserver)
+export const observe = slot.api
+export const useObserveImpl = slot.use
+export const resetObserveImpl = slot.reset
