@@ -32,8 +32,9 @@ export default defineConfig(({ mode }) => {
     webBaseUrl: setting('BILAN_WEB_BASE_URL', 'http://127.0.0.1:8788').replace(/\/+$/, ''),
     rsaPublicKey: setting('BILAN_RSA_PUBLIC_KEY', keys.rsaPublicKey),
     rsaPrivateKey: setting('BILAN_RSA_PRIVATE_KEY', keys.rsaPrivateKey),
-    devLoginUser: setting('BILAN_DEV_LOGIN_USER', ''),
-    devLoginPassword: setting('BILAN_DEV_LOGIN_PASSWORD', ''),
+    // The development prefill account never reaches a bundle built for anything else.
+    devLoginUser: mode === 'development' ? setting('BILAN_DEV_LOGIN_USER', '') : '',
+    devLoginPassword: mode === 'development' ? setting('BILAN_DEV_LOGIN_PASSWORD', '') : '',
     defaultDigitalHumanDir: setting('BILAN_DEFAULT_DIGITAL_HUMAN_DIR', 'xiaolan'),
     videoBaseUrl: setting('BILAN_VIDEO_BASE_URL', ''),
     appStoreUrl: setting('BILAN_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),

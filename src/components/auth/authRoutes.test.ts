@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import {
+  captchaImageSrc,
+  formatPhone,
+  isMainlandMobile,
+  passwordLoginUrl,
+  phoneLoginUrl,
+  registerFallbackUrl,
+  signInTarget,
+} from './authRoutes'
+
+const HOME = '/pages/index/index'
+const EDIT = '/pages-sub/user/profile/edit'
+
+describe('where a redirect may lead', () => {
+  it.each([
+    [undefined, HOME],
+    [HOME, HOME],
+    [encodeURIComponent(EDIT), EDIT],
+    [EDIT, EDIT],
+    [encodeURIComponent('/pages-sub/writing/review/result?id=7'), '/pages-sub/writing/review/result?id=7'],
+    ['%2Fundefined', HOME],
+    ['%E0%A4%A', HOME], // does not decode, and is no route either
+    [encodeURIComponent('https://evil.example/pages/index/index'), HOME],
+    [encodeURIComponent('//evil.example/pages-sub/user/profile/edit'), HOME],
+    [encodeURIComponent('javascript:alert(1)'), HOME],
+    [encodeURIComponent('/\\evil.example'), HOME],
+    [encodeURIComponent('/pages/no/such'), HOME],
+  ])('sign-in target of %s is %s', (redirect, target) => {
+    expect(signInTarget(redirect)).toBe(target)
+  })
+
+  it('hands a redirect on to the phone page decoded once and encoded again', () => {
+    expect(phoneLoginUrl(undefined)).toBe('/pages/auth/phoneLogin')
+    expect(phoneLoginUrl(HOME)).toBe('/pages/auth/phoneLogin')
+    expect(phoneLoginUrl(encodeURIComponent(HOME))).toBe('/pages/auth/phoneLogin')
+    expect(phoneLoginUrl(encodeURIComponent(`${EDIT}?x=1`))).toBe(`/pages/auth/phoneLogin?redirect=${encodeURIComponent(`${EDIT}?x=1`)}`)
+    expect(phoneLoginUrl(encodeURIComponent('https://evil.example'))).toBe('/pages/auth/phoneLogin')
+  })
+
+  it('builds the password page address of rule P', () => {
+    expect(passwordLoginUrl(undefined)).toBe('/pages/auth/login?mode=password')
+    expect(passwordLoginUrl(encodeURIComponent(HOME))).toBe('/pages/auth/login?mode=password')
+    expect(passwordLoginUrl(encodeURIComponent(EDIT))).toBe(`/pages/auth/login?mode=password&redirect=${encodeURIComponent(EDIT)}`)
+    expect(passwordLoginUrl('javascript:alert(1)')).toBe('/pages/auth/login?mode=password')
+  })
+
+  it('falls back from registration to the sign-in page, keeping an in-app redirect', () => {
+    expect(registerFallbackUrl(undefined)).toBe('/pages/auth/login')
+    expect(registerFallbackUrl(encodeURIComponent(EDIT))).toBe(`/pages/auth/login?redirect=${encodeURIComponent(EDIT)}`)
+    expect(registerFallbackUrl(encodeURIComponent('//evil.example'))).toBe('/pages/auth/login')
+  })
+})
+
+describe('phone numbers', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['1380013800', false], // ten digits
+    ['11800138000', false],
+    ['12800138000', false],
+    [' 13800138000', false], // nothing is trimmed
+    ['1380013800a', false],
+  ])('%s is valid: %s', (phone, valid) => {
+    expect(isMainlandMobile(phone)).toBe(valid)
+  })
+
+  it('groups eleven characters 3-4-4 and leaves anything else as it came', () => {
+    expect(formatPhone('13800138000')).toBe('+86 138 0013 8000')
+    expect(formatPhone('1380013')).toBe('1380013')
+  })
+})
+
+describe('captcha picture source', () => {
+  const API = 'http://127.0.0.1:8787'
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>').toString('base64')
+  it.each([
+    ['data:image/gif;base64,R0lGODlh', 'data:image/gif;base64,R0lGODlh'],
+    [`${API}/auth/captcha/1.png`, `${API}/auth/captcha/1.png`],
+    ['http://127.0.0.1:9999/x.png', ''],
+    ['https://evil.example/x.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html;base64,PHNjcmlwdD4=', ''],
+    [png, `data:image/png;base64,${png}`],
+    [svg, `data:image/svg+xml;base64,${svg}`],
+    ['aGVsbG8=', ''], // Base64, but no picture
+    ['', ''],
+  ])('%s gives %s', (img, src) => {
+    expect(captchaImageSrc(img, API)).toBe(src)
+  })
+})

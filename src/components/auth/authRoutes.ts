@@ -1,0 +1,109 @@
+import { appConfig } from '@/config'
+import { ENTRY_PATH, isRoutePath, LOGIN_PATH } from '@/router/routes'
+
+export const LOGO_PATH = '/static/logo.png'
+export const APP_NAME = '笔澜'
+export const PHONE_LOGIN_PATH = '/pages/auth/phoneLogin'
+export const REGISTER_PATH = '/pages/auth/register'
+export const SMS_VERIFY_PATH = '/pages/auth/smsVerify'
+export const AGREEMENT_PATH = '/pages-sub/about/agreement'
+
+/** A query value decoded once; a value that does not decode is used as it stands. */
+export function decodeQueryValue(raw: string | undefined | null): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * The route when it is a page of this app ("/pages/...", optional query), else null.
+ * Redirects come from addresses anyone can craft, so another origin, "//host",
+ * "javascript:" and anything outside the route table never become a navigation target.
+ */
+export function safeRoute(candidate: string | undefined | null): string | null {
+  if (!candidate) return null
+  if (!candidate.startsWith('/') || candidate.startsWith('//') || /[\\\u0000-\u001f]/.test(candidate)) return null
+  const path = candidate.split(/[?#]/)[0] ?? ''
+  return isRoutePath(path) ? candidate : null
+}
+
+/** Where the password sign-in goes when done (from the page's raw `redirect`). */
+export function signInTarget(redirect: string | undefined): string {
+  if (!redirect || redirect === ENTRY_PATH) return ENTRY_PATH
+  const decoded = decodeQueryValue(redirect)
+  if (decoded === '/undefined') return ENTRY_PATH
+  return safeRoute(decoded) ?? ENTRY_PATH
+}
+
+/** A raw `redirect` worth passing on to another sign-in page: in-app and not the home page. */
+function passOn(redirect: string | undefined): string | null {
+  const route = safeRoute(decodeQueryValue(redirect))
+  return route && route !== ENTRY_PATH ? route : null
+}
+
+/** The phone sign-in page that the password page hands over to. */
+export function phoneLoginUrl(redirect: string | undefined): string {
+  const route = redirect && redirect !== ENTRY_PATH ? passOn(redirect) : null
+  return route ? `${PHONE_LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : PHONE_LOGIN_PATH
+}
+
+/** The password sign-in page, asked for explicitly (from the phone page). */
+export function passwordLoginUrl(redirect: string | undefined): string {
+  const route = passOn(redirect)
+  return route ? `${LOGIN_PATH}?mode=password&redirect=${encodeURIComponent(route)}` : `${LOGIN_PATH}?mode=password`
+}
+
+/** Where the registration page goes when there is no page to go back to. */
+export function registerFallbackUrl(redirect: string | undefined): string {
+  const route = safeRoute(decodeQueryValue(redirect))
+  return route ? `${LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : LOGIN_PATH
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mainland mobile number, exactly as typed (nothing trimmed). */
+export function isMainlandMobile(phone: string): boolean {
+  return MOBILE.test(phone)
+}
+
+/** "+86 138 0013 8000" for eleven characters; anything else as it came. */
+export function formatPhone(phone: string): string {
+  if (phone.length !== 11) return phone
+  return `+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`
+}
+
+// Leading bytes of the picture formats a captcha comes in, as Base64.
+const BASE64_IMAGE_TYPES: readonly [string, string][] = [
+  ['iVBORw0KGgo', 'image/png'],
+  ['R0lGOD', 'image/gif'],
+  ['/9j/', 'image/jpeg'],
+  ['UklGR', 'image/webp'],
+  ['PHN2Zy', 'image/svg+xml'],
+  ['PD94bW', 'image/svg+xml'],
+]
+
+/**
+ * The captcha picture as an image source, or '' when it may not be shown: only a
+ * "data:image/" address, an http(s) address on the API server's own origin, or bare Base64
+ * of a known picture format (turned into a data address).
+ */
+export function captchaImageSrc(img: string | undefined | null, apiBaseUrl: string = appConfig.api.baseUrl): string {
+  const value = (img ?? '').trim()
+  if (!value) return ''
+  if (/^data:image\//i.test(value)) return value
+  if (/^https?:\/\//i.test(value)) {
+    try {
+      return new URL(value).origin === new URL(apiBaseUrl).origin ? value : ''
+    } catch {
+      return ''
+    }
+  }
+  if (/^[A-Za-z0-9+/=\s]+$/.test(value)) {
+    const type = BASE64_IMAGE_TYPES.find(([head]) => value.startsWith(head))?.[1]
+    return type ? `data:${type};base64,${value.replace(/\s+/g, '')}` : ''
+  }
+  return ''
+}
