@@ -20,6 +20,7 @@ const env = {
   BILAN_APP_ID: 'bilan-e2e',
   BILAN_API_BASE_URL: `http://127.0.0.1:${ports.api}`,
   BILAN_WEB_BASE_URL: `http://127.0.0.1:${ports.web}`,
+  BILAN_VIDEO_BASE_URL: `http://127.0.0.1:${ports.web}/videos`,
   E2E_APP_PORT: String(ports.app),
   E2E_API_PORT: String(ports.api),
   E2E_WEB_PORT: String(ports.web),

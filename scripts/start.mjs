@@ -17,6 +17,7 @@ const env = {
   ...process.env,
   BILAN_API_BASE_URL: `http://127.0.0.1:${MOCK_PORT}`,
   BILAN_WEB_BASE_URL: `http://127.0.0.1:${WEB_PORT}`,
+  BILAN_VIDEO_BASE_URL: process.env.BILAN_VIDEO_BASE_URL ?? `http://127.0.0.1:${WEB_PORT}/videos`,
 }
 run('npx', ['vite', 'build', '--logLevel', 'warn'], env)
 

@@ -1,0 +1,65 @@
+import { appConfig } from '@/config'
+
+export const LOGO_PATH = '/static/logo.png'
+export const HORIZONTAL_LOGO = '/static/logo-h.png'
+export const INTRO_VIDEO_POSTER = '/static/cover.jpg'
+export const GUIDE_INTRO_VIDEO_URL: string = appConfig.web.introVideoUrl
+
+export const INTRO_PAGE = '/pages-sub/guide/intro'
+export const USAGE_PAGE = '/pages-sub/guide/usage'
+export const TUTORIAL_PAGE = '/pages-sub/guide/video-tutorial'
+export const PLAYER_PAGE = '/pages-sub/guide/video-player'
+
+export interface TutorialVideo {
+  title: string
+  desc: string
+  url: string
+}
+
+const TUTORIALS: readonly Omit<TutorialVideo, 'url'>[] = [
+  { title: 'davev', desc: 'AI六维精准批改，快速提升写作水平' },
+  { title: '作文工作坊', desc: '写作全链路闭环辅导，从审题到成文' },
+  { title: 'doduz', desc: '随时记录灵感，提升感知力' },
+  { title: 'diruz', desc: '专项训练思维能力，突破写作瓶颈' },
+  { title: 'vader', desc: '锤炼好词好句，提升语言表达力' },
+  { title: '数字人导师', desc: 'AI数字人一对一写作指导' },
+]
+
+export const TUTORIAL_VIDEOS: readonly TutorialVideo[] = TUTORIALS.map((t, i) => ({
+  ...t,
+  url: appConfig.web.tutorialVideoUrls[i] ?? '',
+}))
+
+export const TUTORIAL_SHARE = {
+  title: '笔澜视频教程 — AI写作思维训练',
+  desc: '6大功能模块视频教程，快速掌握AI写作训练方法',
+  /** The app has no web page of its own, so the image is the bare path. */
+  imgUrl: '/static/share.jpg',
+  path: TUTORIAL_PAGE,
+} as const
+
+export const DEFAULT_PLAYER_TITLE = '视频播放'
+export const VIDEO_FAILED = '视频加载失败，请重试'
+
+export function playerUrl(video: Pick<TutorialVideo, 'url' | 'title'>): string {
+  return `${PLAYER_PAGE}?url=${encodeURIComponent(video.url)}&title=${encodeURIComponent(video.title)}`
+}
+
+/**
+ * A query value decoded once. A value that is not valid encoding as a whole (a bare "%", as a
+ * hand-typed address may carry) keeps such characters and decodes only its valid escapes.
+ */
+export function decodeQueryValue(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run)
+      } catch {
+        return run
+      }
+    })
+  }
+}
