@@ -46,6 +46,11 @@ export class MockControl {
   async scenario(s: Scenario): Promise<void> {
     await this.http.post(`${API}/__mock/scenario`, { data: s })
   }
+  async getState(name: string): Promise<unknown> {
+    const r = await this.http.get(`${API}/__mock/state`)
+    const json = (await r.json()) as { data?: Record<string, unknown> }
+    return json.data?.[name]
+  }
   async state(values: Record<string, unknown>): Promise<void> {
     await this.http.post(`${API}/__mock/state`, { data: values })
   }

@@ -15,6 +15,7 @@ import { defineRoutes, fail, ok, DEMO_PUPIL_ID, type Db, type RequestContext } f
 import { newestFirst, stamp } from './_util.ts'
 
 export const ANSWER_PATH = '/ai/conversation/message/process'
+export const ABORTS_STATE = 'aiConversation.aborts'
 export const AI_STATE = 'aiConversation'
 
 interface AiState {
@@ -369,6 +370,10 @@ export default defineRoutes({
       const state = aiState(ctx.db)
       const body = (ctx.body ?? {}) as Record<string, unknown>
       const stream = ctx.sse({ delays: state.chunkDelayMs })
+      // Tests read "aiConversation.aborts" to see that the app went away mid-answer.
+      ctx.res.on('close', () => {
+        if (!ctx.res.writableFinished) ctx.db.setState(ABORTS_STATE, ctx.db.getState<number>(ABORTS_STATE, 0) + 1)
+      })
       const conversation = ownConversation(ctx, String(body.conversationUuid ?? ''))
       const prompt = String(body.prompt ?? '').trim()
       stream.event('[START]')
