@@ -1,19 +1,27 @@
-import { expect, test } from './fixtures'
+import { expect, signIn, test } from './fixtures'
 
 test.describe('routing', () => {
-  test('an address outside the route table lands on the entry page', async ({ page }) => {
+  test('an address outside the route table lands on the entry page', async ({ page, mock }) => {
+    await signIn(page, mock)
     await page.goto('/pages/no/such/page?x=1')
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
   })
 
-  test('the bare address opens the entry page', async ({ page }) => {
+  test('the bare address opens the entry page', async ({ page, mock }) => {
+    await signIn(page, mock)
     await page.goto('/')
     await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
   })
 
-  test('a route whose page is not built yet says so and goes back', async ({ page }) => {
-    await page.goto('/pages-sub/admin/user/user')
+  test('the entry page sends a visitor who is not signed in to the sign-in page', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/pages\/auth\/(login|phoneLogin)/)
+  })
+
+  test('a route whose page is not built yet says so and goes back', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await page.goto('/pages-sub/help/index')
     await expect(page.getByText('该功能即将上线')).toBeVisible()
     await page.getByText('返回').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

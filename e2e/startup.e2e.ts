@@ -184,7 +184,8 @@ test.describe('pages', () => {
     await expect(root.locator('[data-test="ios"]')).toHaveAttribute('target', '_blank')
   })
 
-  test('a page opened directly goes home from its navigation bar', async ({ page }) => {
+  test('a page opened directly goes home from its navigation bar', async ({ page, mock }) => {
+    await signIn(page, mock)
     await page.goto('/pages-sub/about/agreement')
     await page.getByText('返回').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

@@ -1,0 +1,35 @@
+import type { PageQuery } from '@/platform/navigation'
+
+export interface EntryQuery {
+  /** Still to be checked by the tab-bar store; undefined when absent. */
+  tab?: string
+  /** A number above 0, or null. */
+  inviterId: number | null
+  /** A non-empty code, or null. */
+  inviteCode: string | null
+}
+
+/** Query values arrive as they stood in the address; a malformed escape is kept as it is. */
+function decodeOnce(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+export function readEntryQuery(query: PageQuery): EntryQuery {
+  const tab = decodeOnce(query.tab)
+  const rawInviter = decodeOnce(query.inviterId)
+  const inviter = rawInviter === undefined ? Number.NaN : Number.parseInt(rawInviter, 10)
+  const code = decodeOnce(query.inviteCode) ?? ''
+  return {
+    tab,
+    inviterId: Number.isFinite(inviter) && inviter > 0 ? inviter : null,
+    inviteCode: code ? code : null,
+  }
+}
+
+export const PENDING_INVITER_KEY = 'pending_inviter_id'
+export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
