@@ -187,7 +187,9 @@ test.describe('pages', () => {
   test('a page opened directly goes home from its navigation bar', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/about/agreement')
-    await page.getByText('返回').click()
+    const left = page.locator('[data-test="nav-left"]')
+    await expect(left).toHaveText('首页')
+    await left.click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 })
