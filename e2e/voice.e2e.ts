@@ -35,7 +35,7 @@ function speechLikeWav(seconds = 3, rate = 16000): Buffer {
   return buf
 }
 
-// Written once when the spec loads: the browser is launched with it.
+// Written once when this test file loads: the browser is launched with it.
 const dir = join(tmpdir(), `bilan-voice-e2e-${process.pid}`)
 mkdirSync(dir, { recursive: true })
 const micWav = join(dir, 'speech-16k.wav')
