@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { appConfig } from '@/config'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetHttpImpl, useHttpImpl, type HttpUploadOptions, type HttpUploadResult } from '@/platform/http'
 import { resetMediaImpl, useMediaImpl, type MediaService, type PickedImage } from '@/platform/media'
 import { resetPreviewImpl, usePreviewImpl, type PreviewService } from '@/platform/preview'
 import { cache } from '@/utils/cache'
 import FileUploader, { formatModelValue, parseModelValue, stripSigning, type UploaderFile } from './FileUploader.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const listOssByIds = vi.hoisted(() => vi.fn())
 vi.mock('@/api/oss', () => ({ listOssByIds }))
@@ -146,7 +147,7 @@ beforeEach(() => {
     fileSize: async (path) => blobSizes.get(path) ?? 0,
     release: () => {},
   } satisfies MediaService)
-  useFeedbackImpl({ toast: (kind: string, m: string) => void toasts.push([kind, m]) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => void toasts.push([kind, m]) }))
   usePreviewImpl({
     images: async (r) => {
       previews.push(r)

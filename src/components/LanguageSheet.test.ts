@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Locale } from 'vant'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { getLanguage, setLanguage } from '@/stores/modules/language'
 import LanguageSheet from './LanguageSheet.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 let toasts: string[]
 
 beforeEach(() => {
   setLanguage('zh-CN')
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
 })
 
 afterEach(() => {

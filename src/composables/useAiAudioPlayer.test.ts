@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAudioImpl, useAudioImpl } from '@/platform/audio'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetFilesImpl, useFilesImpl } from '@/platform/files'
 import { resetStreamImpl, useStreamImpl, type StreamTransport } from '@/platform/stream'
 import { resetSystemImpl, useSystemImpl, type SystemInfo } from '@/platform/system'
@@ -9,6 +9,7 @@ import { AppAudioPlayer } from '@/utils/audio/AppAudioPlayer'
 import { bytesToBase64 } from '@/utils/audio/base64'
 import { asContext, fakeAudio, fakeContext, fakeFiles, flush, type FakeContext } from '@/utils/audio/testing'
 import { useAiAudioPlayer, type VoiceMessage } from './useAiAudioPlayer'
+import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/composables/useHttp', () => ({ apiClient: api }))
@@ -58,7 +59,7 @@ beforeEach(() => {
   for (const m of ['log', 'error', 'warn'] as const) vi.spyOn(console, m).mockImplementation(() => {})
   toasts = []
   posts = []
-  useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m) }))
   useFilesImpl(fakeFiles())
   useSystemImpl({ getInfo: () => ({ platform: 'android' }) as unknown as SystemInfo })
   api.get.mockReset()

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { resetAudioImpl, useAudioImpl } from '@/platform/audio'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetFilesImpl, useFilesImpl } from '@/platform/files'
 import { resetHttpImpl, useHttpImpl, type HttpTransport, type HttpUploadOptions, type HttpUploadResult } from '@/platform/http'
 import { resetRecorderImpl, useRecorderImpl, type RecorderSink, type RecorderStartOptions } from '@/platform/recorder'
 import { cache } from '@/utils/cache'
 import { fakeAudio, fakeFiles, flush } from '@/utils/audio/testing'
 import { useBatchAsr } from './useBatchAsr'
+import { fakeFeedback } from '@/test/feedback'
 
 let starts: { options: RecorderStartOptions; sink: RecorderSink }[]
 let stops: number
@@ -28,7 +29,7 @@ beforeEach(() => {
   audio = fakeAudio()
   useAudioImpl(audio)
   useFilesImpl(fakeFiles())
-  useFeedbackImpl({ toast: (kind: string, text: string) => toasts.push({ kind, text }) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, text: string) => toasts.push({ kind, text }) }))
   useRecorderImpl({ start: (options, sink) => void starts.push({ options, sink }), stop: () => void stops++ })
   useHttpImpl({
     upload(options) {

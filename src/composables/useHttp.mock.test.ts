@@ -6,7 +6,7 @@ import { apiClient, httpErrorMessages, resetHttpState } from '@/composables/useH
 import { useToken } from '@/composables/useToken'
 import { appConfig } from '@/config'
 import { resetAppBridge, setAppBridge } from '@/composables/appBridge'
-import { useFeedbackImpl, resetFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { useFeedbackImpl, resetFeedbackImpl } from '@/platform/feedback'
 import { createBrowserHttp, resetHttpImpl, useHttpImpl, type HttpRequestOptions } from '@/platform/http'
 import { nav } from '@/platform/navigation'
 import { LOGIN_PATH } from '@/router/routes'
@@ -14,6 +14,7 @@ import { useUserStore } from '@/stores/modules/user'
 import { onUserScopeReset } from '@/stores/userScope'
 import { installTestNavigation } from '@/test/navigation'
 import { cache } from '@/utils/cache'
+import { fakeFeedback } from '@/test/feedback'
 
 // Requests go to the stand-in through the real transport; only the configured base address is
 // rewritten to the stand-in's free port, and what the client hands over is recorded.
@@ -57,7 +58,7 @@ beforeEach(async () => {
     upload: real.upload,
     download: real.download,
   })
-  useFeedbackImpl({ toast: (_kind: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_kind: string, m: string) => toasts.push(m) }))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import {
   resetHttpImpl,
   useHttpImpl,
@@ -21,6 +21,7 @@ import {
   withHeaderFlags,
 } from './useHttp'
 import { useToken } from './useToken'
+import { fakeFeedback } from '@/test/feedback'
 
 vi.mock('@/utils/rsa', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/rsa')>()
@@ -62,7 +63,7 @@ beforeEach(() => {
       return { promise: Promise.resolve(downloadAnswer), abort: () => {} }
     },
   })
-  useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m) }))
 })
 afterEach(() => {
   resetHttpImpl()

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAudioImpl, useAudioImpl } from '@/platform/audio'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetRecorderImpl, useRecorderImpl, type RecorderSink, type RecorderStartOptions } from '@/platform/recorder'
 import { fakeAudio, flush } from '@/utils/audio/testing'
 import type { SocketHandler, SocketMessage } from '@/utils/websocket/MessagePipeline'
 import { useRealtimeAsr } from './useRealtimeAsr'
+import { fakeFeedback } from '@/test/feedback'
 
 const socket = vi.hoisted(() => {
   const state = {
@@ -55,7 +56,7 @@ beforeEach(() => {
   stops = []
   toasts = []
   useAudioImpl(fakeAudio())
-  useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m) }))
   useRecorderImpl({ start: (options, sink) => void starts.push({ options, sink }), stop: () => void stops.push(Date.now()) })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Feedback } from '@/platform/feedback'
 import type * as StorageModule from '@/platform/storage'
+import { fakeFeedback } from '@/test/feedback'
 
 const toasts: string[] = []
 let store: typeof StorageModule
@@ -12,7 +12,7 @@ beforeEach(async () => {
   store = await import('@/platform/storage')
   store.useStorageImpl(store.createKeyValueStorage(store.createMemoryBackend()))
   const feedback = await import('@/platform/feedback')
-  feedback.useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  feedback.useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m) }))
 })
 
 const fresh = async () => (await import('./useTtsSettings')).useTtsSettings

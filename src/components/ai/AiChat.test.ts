@@ -6,8 +6,9 @@ import { computed, defineComponent, h, ref } from 'vue'
 import type { AnswerStreamCallbacks, AnswerStreamOptions } from '@/composables/useAiChatSse'
 import { useToken } from '@/composables/useToken'
 import { useTtsSettings } from '@/composables/useTtsSettings'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import AiChat, { refExcerpt, refKind, refRoute } from './AiChat.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const fake = vi.hoisted(() => ({
   sse: null as unknown,
@@ -115,7 +116,7 @@ beforeEach(() => {
     listConversationMessages: async () => [null, { messages: [] }],
     listConversationPresets: async () => [null, [{ id: 7, title: '帮我列个大纲', icon: '', remark: '请帮我列一个作文大纲', enableRag: '1' }]],
   }
-  useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m), confirm: async () => 'confirm' } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m), confirm: async () => 'confirm' }))
   useToken().setToken('tok-pupil')
   useTtsSettings().setTtsEnabled(true)
   setActivePinia(createPinia())

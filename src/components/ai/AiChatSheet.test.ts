@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
 import { useTtsSettings } from '@/composables/useTtsSettings'
-import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl, type BoxAction } from '@/platform/feedback'
 import AiChatSheet from './AiChatSheet.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const fake = vi.hoisted(() => ({ player: null as unknown }))
 vi.mock('@/composables/useAiAudioPlayer', () => ({ useAiAudioPlayer: () => fake.player }))
@@ -36,7 +37,7 @@ beforeEach(() => {
   player = fakePlayer()
   fake.player = player
   answer = 'confirm'
-  useFeedbackImpl({ confirm: async () => answer, toast: () => {} } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ confirm: async () => answer, toast: () => {} }))
   useTtsSettings().setTtsEnabled(true)
   return () => resetFeedbackImpl()
 })

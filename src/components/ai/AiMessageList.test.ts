@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import type { ChatMessage } from '@/api/aiConversation'
 import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/platform/clipboard'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import AiMessageList from './AiMessageList.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 enableAutoUnmount(afterEach)
 
@@ -24,7 +25,7 @@ beforeEach(() => {
     },
     getText: async () => ({ ok: false, error: 'n/a' }),
   })
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
 })
 afterEach(() => {
   resetClipboardImpl()

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
-import { useFeedbackImpl, resetFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { useFeedbackImpl, resetFeedbackImpl } from '@/platform/feedback'
 import { resetStreamImpl, useStreamImpl, type StreamTransport, type TextAnswer } from '@/platform/stream'
 import { resetWebViewImpl, useWebViewImpl, type PageCall, type WebViewHandle } from '@/platform/webview'
 import DigitalHumanFloat, {
@@ -12,11 +12,12 @@ import DigitalHumanFloat, {
   personaProjectUrl,
   playWithDigitalHuman,
 } from './DigitalHumanFloat.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const toasts: string[] = []
 beforeEach(() => {
   toasts.length = 0
-  useFeedbackImpl({ toast: (_k: string, m: string) => toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => toasts.push(m) }))
 })
 afterEach(() => {
   resetFeedbackImpl()

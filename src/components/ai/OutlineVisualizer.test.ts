@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/platform/clipboard'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import type { EssayOutline } from '@/utils/outlineParser'
 import OutlineVisualizer from './OutlineVisualizer.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const outline: EssayOutline = {
   type: 'outline',
@@ -39,7 +40,7 @@ beforeEach(() => {
     },
     getText: async () => ({ ok: false, error: 'n/a' }),
   })
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
 })
 afterEach(() => {
   resetClipboardImpl()

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { UploadOptions } from '@/composables/useUpload'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   updateUserProfile: vi.fn(),
@@ -30,16 +31,10 @@ let toasts: { kind: string; message: string }[]
 
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
     loading: (m) => toasts.push({ kind: 'loading', message: m ?? '' }),
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.updateUserProfile.mockReset().mockResolvedValue([null, null])
   fakes.chooseFile.mockReset().mockResolvedValue([{ path: 'blob:pic', name: 'me.jpg', size: 10, type: 'image', thumb: 'blob:pic' }])
   fakes.fastUpload.mockReset().mockImplementation((_path: string, o: UploadOptions) =>

@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import type { SseCallbacks } from '@/composables/useBaseSse'
 import OcrInput from './OcrInput.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 const deps = vi.hoisted(() => ({
   choose: vi.fn(),
@@ -29,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   toasts = []
-  useFeedbackImpl({ toast: (kind: string, text: string) => toasts.push({ kind, text }) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, text: string) => toasts.push({ kind, text }) }))
   for (const fn of Object.values(deps)) fn.mockReset()
   deps.choose.mockResolvedValue([{ path: 'blob:photo', name: 'p.jpg', size: 3_000_000, type: 'image', thumb: '' }])
   deps.compress.mockResolvedValue({ tempFilePath: 'blob:small', size: 400_000, width: 1920, height: 1080 })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appConfig } from '@/config'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetShareImpl, useShareImpl, type ShareCapabilities, type ShareOutcome, type WebPageShare } from '@/platform/share'
 import { UNAVAILABLE_MESSAGE, unavailable } from '@/platform/unavailable'
 import type { ShareRecord } from '@/types/share'
 import ShareBottomBar from './ShareBottomBar.vue'
 import ShareSheet from './ShareSheet.vue'
+import { fakeFeedback } from '@/test/feedback'
 
 vi.mock('@/stores/modules/user', () => ({ useUserStore: () => ({ userInfo: null }) }))
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   shared.length = 0
   outcome = { status: 'shared' }
   can = { appShare: false, systemSheet: true, copyLink: true }
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push([kind, m]) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push([kind, m]) }))
   useShareImpl({
     capabilities: () => can,
     shareWebPage: async (req) => {

@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { cache } from '@/utils/cache'
+import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({
   listWorkshopEssays: vi.fn(),
@@ -29,16 +30,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   cache.set('token', 'tok')
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, m) => toasts.push(`${kind}:${m}`),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   for (const f of Object.values(api)) f.mockResolvedValue(empty)
 })
 

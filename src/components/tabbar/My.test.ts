@@ -1,11 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type BoxOptions, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type BoxOptions } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { cache } from '@/utils/cache'
 import { myGradeText } from './homeRules'
+import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -43,19 +44,15 @@ beforeEach(() => {
   toasts = []
   confirms = []
   answers = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
     loading: (m) => toasts.push(`loading:${m}`),
     closeToast: () => toasts.push('close'),
-    notify: () => {},
-    closeNotify: () => {},
     confirm: async (o) => {
       confirms.push(o)
       return answers.shift() ?? 'confirm'
     },
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   api.getUserInfo.mockResolvedValue([null, { user: { userId: 10001, nickName: '小林同学', avatar: '' }, profile: {} }])
   api.userLogout.mockResolvedValue([null, null])
   api.cancelUser.mockResolvedValue([null, null])

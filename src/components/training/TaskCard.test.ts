@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import type { PlanTask, TodayTask } from '@/types/trainingPlan'
+import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({ hasActivePlan: vi.fn(), getTodayTask: vi.fn(), checkIn: vi.fn() }))
 vi.mock('@/api/training', () => api)
@@ -33,7 +34,7 @@ const today = (over: Partial<TodayTask> = {}): TodayTask => ({
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
   api.hasActivePlan.mockReset().mockResolvedValue([null, true])
   api.getTodayTask.mockReset().mockResolvedValue([null, today()])
   api.checkIn.mockReset()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import type { PlanDayTask } from '@/types/trainingPlan'
 import {
@@ -11,6 +11,7 @@ import {
   planDifficulty,
   preselectProblems,
 } from './planModules'
+import { fakeFeedback } from '@/test/feedback'
 
 const OPTIONS = [
   { id: 11, optionName: '不知道写什么' },
@@ -97,7 +98,7 @@ describe('opening a task page from the server', () => {
   let warnings: string[]
   beforeEach(() => {
     warnings = []
-    useFeedbackImpl({ toast: (_kind: string, m: string) => warnings.push(m) } as unknown as Feedback)
+    useFeedbackImpl(fakeFeedback({ toast: (_kind: string, m: string) => warnings.push(m) }))
   })
   afterEach(() => resetFeedbackImpl())
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetClipboardImpl, useClipboardImpl } from '@/platform/clipboard'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetPhoneImpl, usePhoneImpl } from '@/platform/phone'
 import { resetSystemImpl, system, useSystemImpl } from '@/platform/system'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({ checkForUpdate: vi.fn() }))
 vi.mock('@/composables/useAppVersion', () => ({ useAppVersion: () => ({ checkForUpdate: fakes.checkForUpdate }) }))
@@ -17,16 +18,9 @@ const copy = vi.fn()
 
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   dial.mockReset().mockResolvedValue({ ok: true })
   copy.mockReset().mockResolvedValue({ ok: true })
   usePhoneImpl({ makePhoneCall: dial })

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { PAGE_ENTRY } from '@/platform/page'
 import { installTestNavigation } from '@/test/navigation'
 import { takeGlobalFlag } from '@/utils/appGlobals'
+import { fakeFeedback } from '@/test/feedback'
 
 const share = vi.hoisted(() => vi.fn(async () => false))
 vi.mock('@/composables/useShareSdk', () => ({ useShareSdk: () => ({ share }) }))
@@ -18,7 +19,7 @@ const stubs = { NavBar: true }
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
   share.mockClear()
 })
 afterEach(() => {

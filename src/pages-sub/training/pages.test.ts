@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
 import type { PlanDayTask, PlanProgress, PlanTask, TodayTask, TrainingPlan } from '@/types/trainingPlan'
+import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({
   getProblemOptions: vi.fn(),
@@ -35,7 +36,7 @@ const stubs = { global: { stubs: { NavBar: true } } }
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
   for (const fn of Object.values(api)) if (typeof fn === 'function') fn.mockReset()
   api.profile = { grade: 4 }
 })

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
 import { cache } from '@/utils/cache'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   config: { defaultLoginMethod: 'password', dev: { loginUser: '', loginPassword: '' } },
@@ -44,16 +45,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   toasts = []
   loading = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
     loading: (m) => loading.push(m ?? ''),
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.config.defaultLoginMethod = 'phone'
   fakes.config.dev = { loginUser: '', loginPassword: '' }
   fakes.getImgCode.mockReset().mockResolvedValue([

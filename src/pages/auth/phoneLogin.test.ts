@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl, type BoxAction } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({ getSmsCode: vi.fn(), confirm: vi.fn() }))
 vi.mock('@/api/auth', () => ({ getSmsCode: fakes.getSmsCode }))
@@ -14,16 +15,10 @@ let toasts: { kind: string; message: string }[]
 beforeEach(() => {
   toasts = []
   fakes.confirm.mockReset().mockResolvedValue('confirm' satisfies BoxAction)
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
     confirm: fakes.confirm,
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.getSmsCode.mockReset().mockResolvedValue([null, null])
 })
 

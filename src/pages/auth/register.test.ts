@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { webStorage } from '@/platform/storage'
 import { installTestNavigation } from '@/test/navigation'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   getImgCode: vi.fn(),
@@ -20,16 +21,9 @@ let toasts: { kind: string; message: string }[]
 beforeEach(() => {
   vi.useFakeTimers()
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.getImgCode.mockReset().mockResolvedValue([null, { captchaEnabled: false, uuid: '' }])
   fakes.userRegister.mockReset().mockResolvedValue([null, null])
   fakes.setInviterId.mockReset()

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
-import { useFeedbackImpl, resetFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { useFeedbackImpl, resetFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   getSmsCode: vi.fn(),
@@ -19,16 +20,9 @@ let toasts: { kind: string; message: string }[]
 beforeEach(() => {
   vi.useFakeTimers()
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.getSmsCode.mockReset().mockResolvedValue([null, null])
   fakes.login.mockReset().mockResolvedValue([null, null])
 })

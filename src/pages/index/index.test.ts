@@ -1,12 +1,13 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { webStorage } from '@/platform/storage'
 import { installTestNavigation } from '@/test/navigation'
 import { cache } from '@/utils/cache'
 import { appGlobals } from '@/utils/appGlobals'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   isProfileCompleted: vi.fn(),
@@ -46,19 +47,13 @@ beforeEach(() => {
   fakes.stopAllAudio.mockReset()
   fakes.isProfileCompleted.mockReset().mockResolvedValue([null, true])
   alerts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: () => {},
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
     alert: async (o) => {
       alerts.push(o)
       return 'confirm'
     },
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   cache.set('token', 'tok')
 })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { setLanguage } from '@/stores/modules/language'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   updateSystemUserProfile: vi.fn(),
@@ -19,16 +20,9 @@ let toasts: string[]
 beforeEach(() => {
   setLanguage('zh-CN')
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
-    loading: () => {},
-    closeToast: () => {},
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.store = reactive({ userInfo: { phone: '13800138000', email: '' }, fetchUserInfo: fakes.fetchUserInfo })
   fakes.fetchUserInfo.mockReset().mockImplementation(async () => {
     if (fakes.store?.userInfo) fakes.store.userInfo.email = 'lin@example.com'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import {
   DevLogFilter,
   HeartbeatHandler,
@@ -9,12 +9,13 @@ import {
   type SocketHandler,
   type SocketMessage,
 } from './MessagePipeline'
+import { fakeFeedback } from '@/test/feedback'
 
 let toasts: string[] = []
 
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({ toast: (_k: string, m: string) => void toasts.push(m) } as unknown as Feedback)
+  useFeedbackImpl(fakeFeedback({ toast: (_k: string, m: string) => void toasts.push(m) }))
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 afterEach(() => resetFeedbackImpl())

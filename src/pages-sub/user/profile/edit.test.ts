@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, ref } from 'vue'
 import { useToken } from '@/composables/useToken'
-import { resetFeedbackImpl, useFeedbackImpl, type Feedback } from '@/platform/feedback'
+import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation, type PageEntry } from '@/platform/navigation'
 import { PAGE_ENTRY } from '@/platform/page'
 import { resetUserScope } from '@/stores/userScope'
 import { installTestNavigation, type MemoryHistory } from '@/test/navigation'
+import { fakeFeedback } from '@/test/feedback'
 
 const fakes = vi.hoisted(() => ({
   getUserProfile: vi.fn(),
@@ -54,16 +55,11 @@ let history: MemoryHistory
 
 beforeEach(() => {
   toasts = []
-  useFeedbackImpl({
+  useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
     loading: (m) => toasts.push(`loading:${m}`),
     closeToast: () => toasts.push('close'),
-    notify: () => {},
-    closeNotify: () => {},
-    confirm: async () => 'confirm',
-    alert: async () => 'confirm',
-    prompt: async () => ({ action: 'confirm', value: '' }),
-  } satisfies Feedback)
+  }))
   fakes.store = reactive({ userInfo: { avatar: '', nickName: '小林同学' }, fetchUserInfo: fakes.fetchUserInfo })
   fakes.fetchUserInfo.mockReset().mockResolvedValue([null, {}])
   fakes.getUserProfile.mockReset().mockResolvedValue([null, { isCompleted: '0' }])
