@@ -73,7 +73,7 @@ describe('authorisation sheet', () => {
     fakes.store.userInfo = { nickName: '小林同学', avatar: 'https://oss.example/old.jpg' }
     await openSheet()
     expect((document.querySelector('input[placeholder="请输入昵称"]') as HTMLInputElement).value).toBe('小林同学')
-    expect(document.querySelector('.auth-modal__avatar-img')?.getAttribute('src')).toBe('https://oss.example/old.jpg')
+    expect(document.querySelector('.profile-avatar__img')?.getAttribute('src')).toBe('https://oss.example/old.jpg')
   })
 
   it('refuses to save without a picture', async () => {
@@ -85,9 +85,9 @@ describe('authorisation sheet', () => {
 
   it('shows the signed picture but saves the unsigned address, then closes', async () => {
     await openSheet()
-    await tap(document.querySelector('.auth-modal__avatar')!)
+    await tap(document.querySelector('.profile-avatar')!)
     expect(fakes.chooseFile).toHaveBeenCalledWith({ accept: 'image', maxCount: 1 })
-    expect(document.querySelector('.auth-modal__avatar-img')?.getAttribute('src')).toBe('https://oss.example/a.jpg?X-Amz-Signature=s')
+    expect(document.querySelector('.profile-avatar__img')?.getAttribute('src')).toBe('https://oss.example/a.jpg?X-Amz-Signature=s')
     await tap(button('立即授权'))
     expect(fakes.updateUserProfile).toHaveBeenCalledWith({ avatar: 'https://oss.example/a.jpg', nickName: '小林同学' })
     expect(fakes.store.fetchUserInfo).toHaveBeenCalled()
@@ -98,7 +98,7 @@ describe('authorisation sheet', () => {
   it('reports a failed upload', async () => {
     fakes.fastUpload.mockImplementation((_p: string, o: UploadOptions) => o.onError?.({ errMsg: '网络错误' }, {} as never, {}))
     await openSheet()
-    await tap(document.querySelector('.auth-modal__avatar')!)
+    await tap(document.querySelector('.profile-avatar')!)
     expect(toasts).toContainEqual({ kind: 'error', message: '头像上传失败:网络错误，请重试' })
   })
 
