@@ -257,23 +257,32 @@ function seedConversation(db: Db, title: string, daysAgo: number, turns: [string
   })
 }
 
+/** A mentor's picture: a coloured disc with the first character, as a data address. */
+function mentorAvatar(name: string, colour: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
+    `<circle cx="80" cy="80" r="80" fill="${colour}"/>` +
+    `<text x="80" y="104" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.charAt(0)}</text></svg>`
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+}
+
 export default defineRoutes({
   seed(db) {
     mentors(db).insertMany([
       {
-        type: 'mentor', name: '李老师', avatar: '/static/mentors/li.png', description: '温柔耐心的小学语文老师，擅长写人记事',
+        type: 'mentor', name: '李老师', avatar: mentorAvatar('李老师', '#7c9eff'), description: '温柔耐心的小学语文老师，擅长写人记事',
         suitableGrades: [1, 2, 3, 4, 5, 6], voiceStyle: 'Cherry', digitalHumanDir: 'xiaolan', style: 'warm',
       },
       {
-        type: 'mentor', name: '苏先生', avatar: '/static/mentors/su.png', description: '博古通今的国学先生，带你领略古典之美',
+        type: 'mentor', name: '苏先生', avatar: mentorAvatar('苏先生', '#c08457'), description: '博古通今的国学先生，带你领略古典之美',
         suitableGrades: [5, 6, 7, 8, 9], voiceStyle: 'Ethan', digitalHumanDir: '', style: 'classical',
       },
       {
-        type: 'mentor', name: '小澜', avatar: '/static/mentors/xiaolan.png', description: '和你一起成长的写作小伙伴',
+        type: 'mentor', name: '小澜', avatar: mentorAvatar('小澜', '#5bc0a8'), description: '和你一起成长的写作小伙伴',
         suitableGrades: [1, 2, 3, 4], voiceStyle: '', digitalHumanDir: 'xiaolan', style: 'buddy',
       },
       {
-        type: 'mentor', name: '周老师', avatar: '/static/mentors/zhou.png', description: '初中语文名师，议论文思路清晰',
+        type: 'mentor', name: '周老师', avatar: mentorAvatar('周老师', '#a78bfa'), description: '初中语文名师，议论文思路清晰',
         suitableGrades: [7, 8, 9], voiceStyle: 'Serena', digitalHumanDir: '', style: 'logic',
       },
     ])
