@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import ComingSoon from './ComingSoon.vue'
 import { isRoutePath } from './routes'
 
 // Every page file whose path is a route of the table becomes that route's page; files
@@ -11,6 +10,9 @@ for (const [file, loader] of Object.entries(modules)) {
   const path = file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
   if (isRoutePath(path)) loaders.set(path, loader)
 }
+
+// The placeholder is a chunk of its own too, so the entry page does not carry it.
+const ComingSoon = defineAsyncComponent(() => import('./ComingSoon.vue'))
 
 const components = new Map<string, Component>()
 
