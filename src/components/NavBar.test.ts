@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { resetMeasureImpl, useMeasureImpl, type ElementRect } from '@/platform/measure'
+import { createBrowserObserver, resetObserveImpl, useObserveImpl, type Box } from '@/platform/observe'
 import { resetSystemImpl, useSystemImpl, type SystemInfo } from '@/platform/system'
 import { installTestNavigation } from '@/test/navigation'
 import NavBar from './NavBar.vue'
@@ -9,18 +9,18 @@ import NavBarCapsule from './NavBarCapsule.vue'
 
 vi.mock('@/stores/modules/language', () => ({ getLanguage: () => 'zh-CN' }))
 
-let rect: ElementRect | null = null
+let rect: Box | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
   rect = null
   useSystemImpl({ getInfo: () => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375 }) as unknown as SystemInfo })
-  useMeasureImpl({ rectOf: () => rect })
+  useObserveImpl({ ...createBrowserObserver(), boxOf: () => rect })
 })
 afterEach(() => {
   vi.useRealTimers()
   resetSystemImpl()
-  resetMeasureImpl()
+  resetObserveImpl()
 })
 
 const left = (w: ReturnType<typeof mount>) => w.get('[data-test="nav-left"]')
