@@ -1,35 +1,12 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../mock-server/core/requestLog.ts'
+import type { Scenario } from '../mock-server/core/scenarios.ts'
+
+export type { LoggedRequest, Scenario }
 
 export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 47101}`
 export const WEB = `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 47102}`
 export const APP_ID = 'bilan-e2e'
-
-export interface LoggedRequest {
-  seq: number
-  time: number
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: unknown
-  sealed?: boolean
-}
-
-export interface Scenario {
-  method?: string
-  path: string
-  times?: number
-  delay?: number
-  status?: number
-  code?: number
-  msg?: string
-  data?: unknown
-  body?: string
-  contentType?: string
-  dropConnection?: boolean
-  sealed?: boolean
-  corruptSealed?: boolean
-}
 
 /** The stand-in's control API. */
 export class MockControl {
