@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { createFetchStream, resetStreamImpl, useStreamImpl } from '@/platform/stream'
-import { useBaseSse, type SseCallbacks } from './useBaseSse'
+import { useBaseSse } from './useBaseSse'
+import { sseRecorder, type SseCall } from '@/test/sse'
 
 // The stand-in runs in this process on a free port; the app's real fetch road talks to it.
 interface Mock {
@@ -20,26 +21,11 @@ async function control(path: string, body?: unknown): Promise<unknown> {
   return res.json()
 }
 
-type Call = [string, ...unknown[]]
-function recorder(): { calls: Call[]; callbacks: SseCallbacks } {
-  const calls: Call[] = []
-  return {
-    calls,
-    callbacks: {
-      onStart: () => calls.push(['start']),
-      onThinking: (t) => calls.push(['thinking', t]),
-      onMessage: (t) => calls.push(['message', t]),
-      onAudio: (a) => calls.push(['audio', a]),
-      onDone: (r) => calls.push(['done', r]),
-      onError: (e) => calls.push(['error', e]),
-    },
-  }
-}
 
 const client = (road: 'stream' | 'text', getToken: () => string | null = () => token) =>
   useBaseSse(getToken, { canUseFetchStream: () => road === 'stream' })
 
-const EXPECTED_DEFAULT: Call[] = [
+const EXPECTED_DEFAULT: SseCall[] = [
   ['start'],
   ['thinking', '先找出春天最有代表性的景物'],
   ['message', '春天来了，'],
@@ -74,7 +60,7 @@ beforeEach(async () => {
 
 describe('against the stand-in', () => {
   it.each(['stream', 'text'] as const)('the %s road decodes the same answer, cut inside characters', async (road) => {
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     // Offsets every 7 bytes fall inside many three-byte characters and across blank lines.
     const splitAt = Array.from({ length: 80 }, (_, i) => (i + 1) * 7)
     await client(road).sendRequest(PATH, { splitAt }, callbacks)
@@ -82,22 +68,22 @@ describe('against the stand-in', () => {
   })
 
   it('a last block without a blank line is still handed over', async () => {
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await client('stream').sendRequest(PATH, { blocks: [{ data: '第一句' }], raw: 'event:[DONE]\ndata:{"n":1}' }, callbacks)
     expect(calls).toEqual([['message', '第一句'], ['done', { n: 1 }]])
   })
 
   it('status 500 gives each road its own text', async () => {
-    const s = recorder()
+    const s = sseRecorder()
     await client('stream').sendRequest(PATH, { status: 500 }, s.callbacks)
     expect(s.calls).toEqual([['error', 'HTTP error! status: 500']])
-    const t = recorder()
+    const t = sseRecorder()
     await client('text').sendRequest(PATH, { status: 500 }, t.callbacks)
     expect(t.calls).toEqual([['error', '请求失败: 500']])
   })
 
   it('a connection dropped mid-answer reports an error after what arrived', async () => {
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await client('stream').sendRequest(PATH, { blocks: [{ data: '一' }, { data: '二' }], failAt: 12 }, callbacks)
     expect(calls[0]).toEqual(['message', '一'])
     expect(calls.at(-1)?.[0]).toBe('error')
@@ -105,7 +91,7 @@ describe('against the stand-in', () => {
   })
 
   it('stopRequest is seen by the server as an abort and no callback follows', async () => {
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = client('stream')
     const done = sse.sendRequest(PATH, { blocks: [{ data: '开头' }], hold: true }, callbacks)
     await vi.waitFor(() => expect(calls).toEqual([['message', '开头']]))
@@ -120,12 +106,12 @@ describe('against the stand-in', () => {
   })
 
   it('a 401 is only reported: an expired session as an envelope, or as an HTTP status', async () => {
-    const envelope = recorder()
+    const envelope = sseRecorder()
     await client('stream', () => 'expired-token').sendRequest(PATH, {}, envelope.callbacks)
     expect(envelope.calls).toEqual([['error', '认证失败，无法访问系统资源']])
 
     await control('/__mock/scenario', { path: PATH, status: 401 })
-    const status = recorder()
+    const status = sseRecorder()
     await client('stream').sendRequest(PATH, {}, status.callbacks)
     expect(status.calls).toEqual([['error', 'HTTP error! status: 401']])
 

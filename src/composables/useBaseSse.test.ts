@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, type StreamTransport, type TextAnswer } from '@/platform/stream'
-import { createBlockSplitter, dispatchSseBlock, useBaseSse, type SseCallbacks } from './useBaseSse'
+import { createBlockSplitter, dispatchSseBlock, useBaseSse } from './useBaseSse'
+import { sseRecorder, type SseCall } from '@/test/sse'
 
-type Call = [string, ...unknown[]]
-
-function recorder(): { calls: Call[]; callbacks: SseCallbacks } {
-  const calls: Call[] = []
-  return {
-    calls,
-    callbacks: {
-      onStart: () => calls.push(['start']),
-      onThinking: (t) => calls.push(['thinking', t]),
-      onMessage: (t) => calls.push(['message', t]),
-      onAudio: (a) => calls.push(['audio', a]),
-      onDone: (r) => calls.push(['done', r]),
-      onError: (e) => calls.push(['error', e]),
-    },
-  }
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -111,7 +96,7 @@ afterEach(() => {
 })
 
 describe('decoding one block', () => {
-  const cases: [string, string, Call[]][] = [
+  const cases: [string, string, SseCall[]][] = [
     ['data only is a text event', 'data:你好', [['message', '你好']]],
     ['the blank after "data:" is kept', 'data: x', [['message', ' x']]],
     ['"message" without data is an empty text', 'event:message', [['message', '']]],
@@ -137,7 +122,7 @@ describe('decoding one block', () => {
     ['a JSON envelope with an error code reports its msg', '{"code":401,"msg":"认证失败，无法访问系统资源","data":null}', [['error', '认证失败，无法访问系统资源']]],
   ]
   it.each(cases)('%s', (_name, block, expected) => {
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     dispatchSseBlock(block, callbacks)
     expect(calls).toEqual(expected)
   })
@@ -162,7 +147,7 @@ describe('streamed read', () => {
     const cuts = [0, 3, chun + 1, chun + 8, chun + 13, body.length]
     const chunks = cuts.slice(1).map((end, i) => body.subarray(cuts[i], end))
     const sent = fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf(chunks) }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = streamed()
     await sse.sendRequest('/ai/x', { prompt: '写春天' }, callbacks)
     expect(calls).toEqual([['start'], ['message', '春天来了'], ['done', { answer: { uuid: 'a1' } }]])
@@ -180,7 +165,7 @@ describe('streamed read', () => {
   it('hands each block over as soon as its chunk arrives', async () => {
     const r = manualReader()
     fakeTransport({ post: async () => ({ status: 200, ok: true, reader: r.reader }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = streamed()
     const done = sse.sendRequest('/ai/x', {}, callbacks)
     expect(sse.isSending.value).toBe(true)
@@ -201,7 +186,7 @@ describe('streamed read', () => {
   ]
   it.each(failures)('%s is reported through onError and the promise resolves', async (_name, over, text) => {
     fakeTransport(over)
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await expect(streamed().sendRequest('/ai/x', {}, callbacks)).resolves.toBeUndefined()
     expect(calls).toEqual([['error', text]])
   })
@@ -209,7 +194,7 @@ describe('streamed read', () => {
   it('reports a connection that breaks mid-answer after the events that came', async () => {
     const r = manualReader()
     fakeTransport({ post: async () => ({ status: 200, ok: true, reader: r.reader }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const done = streamed().sendRequest('/ai/x', {}, callbacks)
     await r.give(bytes('data:半\n\ndata:句'))
     await r.fail(new TypeError('network error'))
@@ -240,7 +225,7 @@ describe('stopping', () => {
         return { status: 200, ok: true, reader: r.reader }
       },
     })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = streamed()
     const done = sse.sendRequest('/ai/x', {}, callbacks)
     await r.give(bytes('data:前\n\n'))
@@ -273,8 +258,8 @@ describe('stopping', () => {
     const second = manualReader()
     const readers = [first, second]
     fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readers.shift()!.reader }) })
-    const a = recorder()
-    const b = recorder()
+    const a = sseRecorder()
+    const b = sseRecorder()
     const sse = streamed()
     const one = sse.sendRequest('/ai/x', {}, a.callbacks)
     await first.give(bytes('data:甲\n\n'))
@@ -294,7 +279,7 @@ describe('stopping', () => {
     const answer = deferred<TextAnswer>()
     const abort = vi.fn()
     fakeTransport({ postText: () => ({ promise: answer.promise, abort }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = textual()
     const done = sse.sendRequest('/ai/x', {}, callbacks)
     sse.stopRequest()
@@ -314,7 +299,7 @@ describe('text read', () => {
         abort: () => undefined,
       }),
     })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await textual().sendRequest('/ai/y', { a: 1 }, callbacks)
     expect(calls).toEqual([['start'], ['message', ' 好'], ['done', { answer: { uuid: 'u' } }]])
     expect(sent).toEqual([
@@ -329,7 +314,7 @@ describe('text read', () => {
 
   it('reports a status other than 200 once, with no other callback', async () => {
     fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: true, status: 500, body: 'data:x\n\n' }), abort: () => undefined }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await textual().sendRequest('/ai/y', {}, callbacks)
     expect(calls).toEqual([['error', '请求失败: 500']])
   })
@@ -337,7 +322,7 @@ describe('text read', () => {
   it('reports a network failure and rejects with the failure record', async () => {
     const failure = { ok: false as const, errMsg: 'request:fail timeout' }
     fakeTransport({ postText: () => ({ promise: Promise.resolve(failure), abort: () => undefined }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     const sse = textual()
     await expect(sse.sendRequest('/ai/y', {}, callbacks)).rejects.toBe(failure)
     expect(calls).toEqual([['error', 'request:fail timeout']])
@@ -346,7 +331,7 @@ describe('text read', () => {
 
   it('treats a failure naming abort as a cancellation', async () => {
     fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: false, errMsg: 'request:abort' }), abort: () => undefined }) })
-    const { calls, callbacks } = recorder()
+    const { calls, callbacks } = sseRecorder()
     await expect(textual().sendRequest('/ai/y', {}, callbacks)).resolves.toBeUndefined()
     expect(calls).toEqual([])
   })
