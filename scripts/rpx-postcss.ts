@@ -1,20 +1,9 @@
 import type { Plugin } from 'postcss'
+import { convertRpx } from '../src/utils/rpx.ts'
 
-// The layout unit "rpx" is 1/750 of the screen width. It is written in style blocks and
-// turned into a CSS variable product here; the variable itself (--rpx) is defined in
-// src/static/styles/base.css with the wide-screen rule.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+export { convertRpx }
 
-export function convertRpx(value: string): string {
-  return value.replace(RPX, (_m, num: string) => {
-    const n = Number(num)
-    // A full 750 units always spans the real screen width, whatever the screen.
-    if (n === 750) return '100vw'
-    if (n === 0) return '0'
-    return `calc(${num} * var(--rpx))`
-  })
-}
-
+/** Rewrites "rpx" in every declaration of every style block. */
 export function rpxPostcss(): Plugin {
   return {
     postcssPlugin: 'bilan-rpx',

@@ -1,3 +1,4 @@
+import { convertRpx } from '@/utils/rpx'
 import { computed, reactive, type ComputedRef } from 'vue'
 
 /** Theme variables handed to the control kit (Vant's names; "rpx" sizes are layout units). */
@@ -41,9 +42,5 @@ export function useTheme(overrides: ThemeVars = {}): UseTheme {
   }
 }
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
 /** Style values are converted at build time; theme values are set at run time and need the same. */
-export function rpxToCss(value: string): string {
-  return value.replace(RPX, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx))`))
-}
+export const rpxToCss = convertRpx

@@ -8,3 +8,10 @@ export function pxToRpx(px: number): number {
   const width = system.getInfo().windowWidth || 375
   return width > WIDE_SCREEN_PX ? px * 2 : (px * 750) / width
 }
+
+/** Layout units to pixels; a full 750 units is always the real screen width. */
+export function rpxToPx(rpx: number): number {
+  const width = system.getInfo().windowWidth || 375
+  if (rpx === 750) return width
+  return width > WIDE_SCREEN_PX ? rpx / 2 : (rpx * width) / 750
+}
