@@ -1,4 +1,3 @@
-import { computed, readonly, ref } from 'vue'
 import { appConfig } from '@/config'
 import { useToken } from '@/composables/useToken'
 import { toast } from '@/platform/feedback'
@@ -6,16 +5,12 @@ import { files } from '@/platform/files'
 import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
 import { recorder, type RecordedFile } from '@/platform/recorder'
 import { timers, type TimerId } from '@/platform/timers'
+import { createRecognizerState } from './asrState'
 import {
   ASR_TEXT,
   ASR_TIMEOUT,
-  MAX_RECORDING_SECONDS,
-  MIN_RECORDING_MS,
   RECOGNIZE_PATH,
   RECORDING_OPTIONS,
-  createSendSound,
-  formatDuration,
-  type AsrStatus,
   type RecognizeResponse,
   type SpeechRecognizer,
 } from '@/utils/audio/asr'
@@ -35,21 +30,9 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 /** Hold to talk: records an MP3 and uploads it for recognition after release. */
 export function useBatchAsr(): SpeechRecognizer {
-  const status = ref<AsrStatus>('idle')
-  const currentText = ref('')
-  const recordingDuration = ref(0)
-  const error = ref<string | null>(null)
-  const isRecording = computed(() => status.value === 'recording' || status.value === 'starting')
-
-  const sendSound = createSendSound()
+  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, expose } =
+    createRecognizerState()
   let take: Take | null = null
-  let startedAt = 0
-  let ticker: TimerId | null = null
-
-  function stopTicker(): void {
-    timers.clearInterval(ticker)
-    ticker = null
-  }
 
   function drop(t: Take | null): void {
     if (!t) return
@@ -104,29 +87,20 @@ export function useBatchAsr(): SpeechRecognizer {
     status.value = 'starting'
     currentText.value = ''
     error.value = null
-    recordingDuration.value = 0
-    startedAt = timers.now()
+    markStart()
     const t: Take = { file: null, recognizing: false, dropped: false, fallbackTimer: null, timeoutTimer: null, task: null }
     take = t
     recorder.start(RECORDING_OPTIONS.batch, sinkFor(t))
     if (take !== t || status.value !== 'starting') return
     status.value = 'recording'
-    stopTicker()
-    ticker = timers.setInterval(() => {
-      if (!isRecording.value) return stopTicker()
-      recordingDuration.value += 1
-      if (recordingDuration.value >= MAX_RECORDING_SECONDS) {
-        stopRecording()
-        toast.info(ASR_TEXT.MAX_REACHED)
-      }
-    }, ASR_TIMEOUT.TICK_MS)
+    startTicker(stopRecording)
   }
 
   function stopRecording(): void {
     stopTicker()
     if (!isRecording.value) return
     const t = take
-    if (timers.now() - startedAt < MIN_RECORDING_MS) {
+    if (heldTooShort()) {
       status.value = 'idle'
       currentText.value = ''
       recordingDuration.value = 0
@@ -224,28 +198,10 @@ export function useBatchAsr(): SpeechRecognizer {
     currentText.value = ''
   }
 
-  function handleMouseLeave(): void {
-    if (isRecording.value) stopRecording()
-  }
-
   function cleanup(): void {
     cancelRecording()
     sendSound.release()
   }
 
-  return {
-    status: readonly(status),
-    isRecording,
-    currentText: readonly(currentText),
-    recordingDuration: readonly(recordingDuration),
-    error: readonly(error),
-    init,
-    startRecording,
-    stopRecording,
-    cancelRecording,
-    handleMouseLeave,
-    formatDuration,
-    cleanup,
-    isH5: false,
-  }
+  return expose({ init, startRecording, stopRecording, cancelRecording, cleanup })
 }

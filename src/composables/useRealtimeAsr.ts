@@ -1,19 +1,14 @@
-import { computed, readonly, ref } from 'vue'
 import { webSocketService } from '@/composables/useWebSocket'
 import { toast } from '@/platform/feedback'
 import { recorder, type RecorderFrame } from '@/platform/recorder'
 import { timers, type TimerId } from '@/platform/timers'
+import { createRecognizerState } from './asrState'
 import type { SocketHandler, SocketMessage } from '@/utils/websocket/MessagePipeline'
 import {
   ASR_MESSAGE_TYPE,
   ASR_TEXT,
   ASR_TIMEOUT,
-  MAX_RECORDING_SECONDS,
-  MIN_RECORDING_MS,
   RECORDING_OPTIONS,
-  createSendSound,
-  formatDuration,
-  type AsrStatus,
   type SpeechRecognizer,
   type StartOptions,
 } from '@/utils/audio/asr'
@@ -42,19 +37,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(re
 
 /** Hold to talk: streams 1 KB PCM frames over the app's socket and shows the text as it is recognised. */
 export function useRealtimeAsr(): SpeechRecognizer {
-  const status = ref<AsrStatus>('idle')
-  const currentText = ref('')
-  const recordingDuration = ref(0)
-  const error = ref<string | null>(null)
-  const isRecording = computed(() => status.value === 'recording' || status.value === 'starting')
-
-  const sendSound = createSendSound()
+  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, expose } =
+    createRecognizerState()
   let sentences = ''
   let session: Session | null = null
   /** A released recording whose stop message has not gone yet. */
   let pendingStop: Session | null = null
-  let startedAt = 0
-  let ticker: TimerId | null = null
   let registered = false
   let starting = false
 
@@ -66,11 +54,6 @@ export function useRealtimeAsr(): SpeechRecognizer {
   }
 
   const send = (message: Record<string, unknown>): boolean => webSocketService.send(message)
-
-  function stopTicker(): void {
-    timers.clearInterval(ticker)
-    ticker = null
-  }
 
   function sendStop(s: Session | null): void {
     if (s) {
@@ -190,8 +173,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
       currentText.value = ''
       sentences = ''
       error.value = null
-      recordingDuration.value = 0
-      startedAt = timers.now()
+      markStart()
       const s: Session = { listening: true, stopSent: false, stopTimer: null, resetTimer: null }
       session = s
       send({ type: ASR_MESSAGE_TYPE.START, ...(options.model ? { model: options.model } : {}) })
@@ -199,15 +181,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
         onFrame: (frame) => onFrame(s, frame),
         onError: (e) => onRecorderError(s, e),
       })
-      stopTicker()
-      ticker = timers.setInterval(() => {
-        if (!isRecording.value) return stopTicker()
-        recordingDuration.value += 1
-        if (recordingDuration.value >= MAX_RECORDING_SECONDS) {
-          stopRecording()
-          toast.info(ASR_TEXT.MAX_REACHED)
-        }
-      }, ASR_TIMEOUT.TICK_MS)
+      startTicker(stopRecording)
     } finally {
       starting = false
     }
@@ -218,7 +192,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
     recordingDuration.value = 0
     if (!isRecording.value) return
     const s = session
-    if (timers.now() - startedAt < MIN_RECORDING_MS) {
+    if (heldTooShort()) {
       status.value = 'idle'
       currentText.value = ''
       sentences = ''
@@ -260,10 +234,6 @@ export function useRealtimeAsr(): SpeechRecognizer {
     status.value = 'idle'
   }
 
-  function handleMouseLeave(): void {
-    if (isRecording.value) stopRecording()
-  }
-
   function cleanup(): void {
     cancelRecording()
     if (registered) webSocketService.removeMessageHandler(Handler)
@@ -271,19 +241,5 @@ export function useRealtimeAsr(): SpeechRecognizer {
     sendSound.release()
   }
 
-  return {
-    status: readonly(status),
-    isRecording,
-    currentText: readonly(currentText),
-    recordingDuration: readonly(recordingDuration),
-    error: readonly(error),
-    init,
-    startRecording,
-    stopRecording,
-    cancelRecording,
-    handleMouseLeave,
-    formatDuration,
-    cleanup,
-    isH5: false,
-  }
+  return expose({ init, startRecording, stopRecording, cancelRecording, cleanup })
 }
