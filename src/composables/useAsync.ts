@@ -1,0 +1,66 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ResultPair } from '@/api/types'
+
+/** Where a one-shot load stands. `idle`: never asked. */
+export type AsyncStatus = 'idle' | 'loading' | 'success' | 'error'
+
+export interface AsyncOptions<T> {
+  /** Run once when created (default true). */
+  immediate?: boolean
+  /** Whether data counts as empty, for the page's empty state (default: null, [] or ''). */
+  isEmpty?: (data: T) => boolean
+}
+
+const defaultIsEmpty = (data: unknown): boolean =>
+  data === null || data === undefined || data === '' || (Array.isArray(data) && data.length === 0)
+
+/**
+ * One load of a page's data through a client call. Only the latest run writes its answer;
+ * an error keeps the data of the last success (a retry can then show it again at once).
+ */
+export function useAsync<T>(fn: () => Promise<ResultPair<T>>, options: AsyncOptions<T> = {}) {
+  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const status = ref<AsyncStatus>('idle')
+  const error = shallowRef<Error | null>(null)
+  let version = 0
+
+  async function run(): Promise<ResultPair<T>> {
+    const mine = ++version
+    status.value = 'loading'
+    let result: ResultPair<T>
+    try {
+      result = await fn()
+    } catch (e) {
+      result = [e instanceof Error ? e : new Error(String(e)), null]
+    }
+    if (mine === version) {
+      const [err, value] = result
+      if (err) {
+        error.value = err
+        status.value = 'error'
+      } else {
+        error.value = null
+        data.value = value
+        status.value = 'success'
+      }
+    }
+    return result
+  }
+
+  const isEmpty = computed(
+    () => status.value === 'success' && (options.isEmpty ?? defaultIsEmpty)(data.value as T),
+  )
+  /** What a `PageState` shows for this load. */
+  const pageStatus = computed<PageStatus>(() => {
+    if (status.value === 'error') return 'error'
+    if (status.value === 'loading' || status.value === 'idle') return data.value === null ? 'loading' : 'ready'
+    return isEmpty.value ? 'empty' : 'ready'
+  })
+
+  if (options.immediate !== false) void run()
+
+  return { data, status, error, isEmpty, pageStatus, run, retry: run }
+}
+
+/** What a page region shows: its placeholder while loading, the empty or error state, or its content. */
+export type PageStatus = 'loading' | 'empty' | 'error' | 'ready'

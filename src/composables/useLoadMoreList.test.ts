@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick, ref } from 'vue'
+import type { PageResult, ResultPair } from '@/api/types'
+import { useLoadMoreList, type PageRequest } from './useLoadMoreList'
+
+type Call = { query: string; page: PageRequest; resolve: (r: ResultPair<PageResult<string>>) => void }
+
+function fakeServer() {
+  const calls: Call[] = []
+  const fetch = (query: string, page: PageRequest) =>
+    new Promise<ResultPair<PageResult<string>>>((resolve) => calls.push({ query, page, resolve }))
+  const page = (query: string, n: number, size: number, total: number): ResultPair<PageResult<string>> => [
+    null,
+    { records: Array.from({ length: Math.max(0, Math.min(size, total - (n - 1) * size)) }, (_, i) => `${query}-${(n - 1) * size + i}`), total },
+  ]
+  return { calls, fetch, page }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await nextTick()
+}
+
+describe('useLoadMoreList', () => {
+  it('asks one page at a time and moves on only when a page has arrived', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2 })
+    expect(list.state.value).toBe('loading')
+    void list.loadMore()
+    void list.loadMore()
+    expect(s.calls).toHaveLength(1)
+    s.calls[0]!.resolve(s.page('a', 1, 2, 5))
+    await flush()
+    expect(list.items.value).toEqual(['a-0', 'a-1'])
+    expect(list.pageNum.value).toBe(1)
+    void list.loadMore()
+    expect(s.calls[1]!.page).toEqual({ pageNum: 2, pageSize: 2 })
+    s.calls[1]!.resolve(s.page('a', 2, 2, 5))
+    await flush()
+    void list.loadMore()
+    s.calls[2]!.resolve(s.page('a', 3, 2, 5))
+    await flush()
+    expect(list.items.value).toHaveLength(5)
+    expect(list.state.value).toBe('finished')
+    await list.loadMore()
+    expect(s.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['a tap on the error row', 'retry'],
+    ['the next scroll to the end', 'loadMore'],
+  ] as const)('asks a failed page again after %s', async (_how, op) => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2 })
+    s.calls[0]!.resolve(s.page('a', 1, 2, 6))
+    await flush()
+    void list.loadMore()
+    s.calls[1]!.resolve([new Error('网络错误'), null])
+    await flush()
+    expect(list.state.value).toBe('error')
+    expect(list.pageNum.value).toBe(1)
+    void list[op]()
+    expect(s.calls[2]!.page.pageNum).toBe(2)
+    s.calls[2]!.resolve(s.page('a', 2, 2, 6))
+    await flush()
+    expect(list.items.value).toEqual(['a-0', 'a-1', 'a-2', 'a-3'])
+    expect(list.state.value).toBe('')
+  })
+
+  it('drops an answer for a query that is no longer current and asks page 1 of the new one', async () => {
+    const s = fakeServer()
+    const q = ref('a')
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => q.value, pageSize: 2 })
+    q.value = 'b'
+    await flush()
+    // The watcher supersedes the running request at once.
+    const bCall = s.calls.find((c) => c.query === 'b')!
+    s.calls[0]!.resolve(s.page('a', 1, 2, 4))
+    await flush()
+    expect(list.items.value).toEqual([])
+    bCall.resolve(s.page('b', 1, 2, 4))
+    await flush()
+    expect(list.items.value).toEqual(['b-0', 'b-1'])
+  })
+
+  it('restarts on page 1 when the query moved without a watcher', async () => {
+    const s = fakeServer()
+    let q = 'a'
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => q, pageSize: 2, watchQuery: false })
+    q = 'b'
+    s.calls[0]!.resolve(s.page('a', 1, 2, 4))
+    await flush()
+    expect(s.calls[1]).toMatchObject({ query: 'b', page: { pageNum: 1 } })
+    s.calls[1]!.resolve(s.page('b', 1, 2, 4))
+    await flush()
+    expect(list.items.value).toEqual(['b-0', 'b-1'])
+  })
+
+  it('tells a failed first page from an empty list', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a' })
+    s.calls[0]!.resolve([new Error('x'), null])
+    await flush()
+    expect([list.firstLoadFailed.value, list.isEmpty.value]).toEqual([true, false])
+    void list.retry()
+    s.calls[1]!.resolve([null, { records: [], total: 0 }])
+    await flush()
+    expect([list.firstLoadFailed.value, list.isEmpty.value, list.state.value]).toEqual([false, true, 'finished'])
+  })
+
+  it('stops at the page cap and keeps rows on screen while refreshing', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, maxPages: 1 })
+    s.calls[0]!.resolve(s.page('a', 1, 2, 10))
+    await flush()
+    expect(list.state.value).toBe('finished')
+    void list.refresh()
+    expect(list.items.value).toHaveLength(2)
+    expect(list.refreshing.value).toBe(true)
+    s.calls[1]!.resolve(s.page('a', 1, 2, 10))
+    await flush()
+    expect(list.refreshing.value).toBe(false)
+  })
+})
