@@ -8,6 +8,7 @@ const outDir = process.env.E2E_OUT_DIR ?? `dist-e2e/${appPort}`
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './glyphCheck.ts',
   outputDir: `../test-results/${appPort}`,
   fullyParallel: false,
   // One stand-in serves the run and tests reset it, so they take turns.

@@ -2,10 +2,10 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-export function findChromium() {
+export function findChromium(env = process.env) {
   const candidates = []
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH)
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  if (env.CHROMIUM_PATH) candidates.push(env.CHROMIUM_PATH)
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name))
   }
   for (const file of candidates) {

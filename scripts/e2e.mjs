@@ -2,14 +2,11 @@
 // on its own ports, then runs Playwright in the system's Chromium. Arguments are passed to
 // Playwright (a spec file, --grep ...). E2E_PORT_BASE moves all three ports.
 import { spawnSync } from 'node:child_process'
-import { findChromium } from './chromium.mjs'
+import { ensureE2eMachine } from './e2e-setup.mjs'
 
-const chromium = findChromium()
-if (!chromium) {
-  console.error('未找到 Chromium：请先安装 (apt-get install -y chromium)，或设置 CHROMIUM_PATH。')
-  console.error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH.')
-  process.exit(1)
-}
+// Installs Chromium and a CJK font first when they are missing and may be installed.
+const chromium = ensureE2eMachine()
+if (!chromium) process.exit(1)
 
 const base = Number(process.env.E2E_PORT_BASE ?? 47100)
 const ports = { app: base, api: base + 1, web: base + 2 }
