@@ -1,22 +1,42 @@
 import { existsSync } from 'node:fs'
+import { FEATURE_KEYS } from '../src/config/featureNames'
 import { ROUTES } from '../src/router/routes'
 import { expect, signIn, test } from './fixtures'
 
 // Every page that exists opens by its address for a signed-in pupil, without a query, and
-// shows itself without an uncaught error.
+// shows itself without an uncaught error, without a feature's internal key in its text and
+// without asking for anything that is not there.
 const BUILT = ROUTES.map((r) => `/${r.path}`).filter((path) => existsSync(`src${path}.vue`))
+
+const TOKEN = new RegExp(FEATURE_KEYS.join('|'), 'i')
+
+// The home tab's feature cards still carry their names as literals of their own; they are
+// read by the home tab's own test until they take them from the feature-name table.
+const NOT_YET_NAMED: Partial<Record<string, string>> = { '/pages/index/index': '.home-tab__feature' }
 
 test.describe('every built page opens on its own', () => {
   for (const path of BUILT) {
     test(path, async ({ page, mock }) => {
       const errors: string[] = []
+      const missing: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
+      page.on('response', (r) => {
+        if (r.status() === 404) missing.push(`${r.request().method()} ${r.url()}`)
+      })
       await signIn(page, mock)
       await page.goto(path)
       await expect(page.locator('.bl-page').first()).toBeVisible()
       await expect(page.locator('.bl-page:visible')).not.toBeEmpty()
       await page.waitForLoadState('networkidle')
       expect(errors).toEqual([])
+      expect(missing).toEqual([])
+      const text = await page.evaluate((skip) => {
+        const body = document.body.cloneNode(true) as HTMLElement
+        if (skip) for (const el of body.querySelectorAll(skip)) el.remove()
+        // All the text, hidden parts too: a key must not wait behind a tab or a fold either.
+        return body.textContent ?? ''
+      }, NOT_YET_NAMED[path] ?? '')
+      expect(text).not.toMatch(TOKEN)
     })
   }
 })

@@ -99,9 +99,9 @@ test.describe('guides and tutorials', () => {
   test('the tutorial lists six videos in order and plays the one tapped under its title', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/guide/video-tutorial')
-    await expect(page.getByTestId('tutorial-title')).toHaveText(['davev', '作文工作坊', 'doduz', 'diruz', 'vader', '数字人导师'])
+    await expect(page.getByTestId('tutorial-title')).toHaveText(['慧眼点评', '作文工作坊', '写作灵感', '技能训练', '表达训练', '数字人导师'])
     await page.getByTestId('tutorial-video').nth(2).click()
-    await expect(page.getByTestId('player-title')).toHaveText('doduz')
+    await expect(page.getByTestId('player-title')).toHaveText('写作灵感')
     const video = page.locator('video#videoPlayer')
     await expect(video).toHaveAttribute('src', `${VIDEOS}/tutorial-3.mp4`)
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)

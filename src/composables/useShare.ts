@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onUnmounted, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { appConfig } from '@/config'
+import { FEATURE_NAMES } from '@/config/featureNames'
 import { navigation, type PageQuery } from '@/platform/navigation'
 import { usePage } from '@/platform/page'
 import { onShareAppMessage, onShareTimeline, type ShareAnswer, type ShareProvider, type ShareScene } from '@/platform/share'
@@ -15,11 +16,11 @@ export const SHARE_PAGE_PATH = '/pages-sub/writing/share'
 
 /** Module name the public share page shows for each kind of work. */
 export const SHARE_MODULE_NAMES: Readonly<Record<ShareType, string>> = Object.freeze({
-  inspiration: 'doduz',
-  skill: 'diruz',
-  expression: 'vader',
+  inspiration: FEATURE_NAMES.doduz,
+  skill: FEATURE_NAMES.diruz,
+  expression: FEATURE_NAMES.vader,
   workshop: '作文工作坊',
-  review: 'davev',
+  review: FEATURE_NAMES.davev,
   essay: '满分作文素材',
   imitation: '名家仿写',
   growth: '成长报告',

@@ -84,11 +84,11 @@ describe('video tutorial', () => {
   it('lists the six videos in order, shares once on mount, and opens the player with encoded values', async () => {
     const { nav, w } = await openPage(Tutorial, '/pages-sub/guide/video-tutorial')
     expect(w.findAll('[data-testid="tutorial-title"]').map((t) => t.text())).toEqual([
-      'davev',
+      '慧眼点评',
       '作文工作坊',
-      'doduz',
-      'diruz',
-      'vader',
+      '写作灵感',
+      '技能训练',
+      '表达训练',
       '数字人导师',
     ])
     expect(share).toHaveBeenCalledTimes(1)

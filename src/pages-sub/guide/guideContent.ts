@@ -1,4 +1,5 @@
 import { appConfig } from '@/config'
+import { FEATURE_NAMES } from '@/config/featureNames'
 
 export const LOGO_PATH = '/static/logo.png'
 export const HORIZONTAL_LOGO = '/static/logo-h.png'
@@ -17,11 +18,11 @@ export interface TutorialVideo {
 }
 
 const TUTORIALS: readonly Omit<TutorialVideo, 'url'>[] = [
-  { title: 'davev', desc: 'AI六维精准批改，快速提升写作水平' },
+  { title: FEATURE_NAMES.davev, desc: 'AI六维精准批改，快速提升写作水平' },
   { title: '作文工作坊', desc: '写作全链路闭环辅导，从审题到成文' },
-  { title: 'doduz', desc: '随时记录灵感，提升感知力' },
-  { title: 'diruz', desc: '专项训练思维能力，突破写作瓶颈' },
-  { title: 'vader', desc: '锤炼好词好句，提升语言表达力' },
+  { title: FEATURE_NAMES.doduz, desc: '随时记录灵感，提升感知力' },
+  { title: FEATURE_NAMES.diruz, desc: '专项训练思维能力，突破写作瓶颈' },
+  { title: FEATURE_NAMES.vader, desc: '锤炼好词好句，提升语言表达力' },
   { title: '数字人导师', desc: 'AI数字人一对一写作指导' },
 ]
 
