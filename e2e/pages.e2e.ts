@@ -10,9 +10,9 @@ const BUILT = ROUTES.map((r) => `/${r.path}`).filter((path) => existsSync(`src${
 
 const TOKEN = new RegExp(FEATURE_KEYS.join('|'), 'i')
 
-// The home tab's feature cards still carry their names as literals of their own; they are
-// read by the home tab's own test until they take them from the feature-name table.
-const NOT_YET_NAMED: Partial<Record<string, string>> = { '/pages/index/index': '.home-tab__feature' }
+// The home tab's feature cards (under any page that opens over the entry page) still carry
+// their names as literals of their own, until they take them from the feature-name table.
+const NOT_YET_NAMED = '.home-tab__feature'
 
 test.describe('every built page opens on its own', () => {
   for (const path of BUILT) {
@@ -32,10 +32,10 @@ test.describe('every built page opens on its own', () => {
       expect(missing).toEqual([])
       const text = await page.evaluate((skip) => {
         const body = document.body.cloneNode(true) as HTMLElement
-        if (skip) for (const el of body.querySelectorAll(skip)) el.remove()
+        for (const el of body.querySelectorAll(skip)) el.remove()
         // All the text, hidden parts too: a key must not wait behind a tab or a fold either.
         return body.textContent ?? ''
-      }, NOT_YET_NAMED[path] ?? '')
+      }, NOT_YET_NAMED)
       expect(text).not.toMatch(TOKEN)
     })
   }

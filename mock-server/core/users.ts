@@ -1,15 +1,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { UserInfo, UserProfile as AppUserProfile } from '../../src/types/user.ts'
 import type { Db, Id } from './db.ts'
 
-export interface UserProfile {
-  realName: string
-  gender: '0' | '1' | ''
-  grade: number | null
-  studentLevel: 'elementary' | 'middle' | 'high' | ''
-  schoolName: string
-  birthDate: string
-  isCompleted: '0' | '1'
-}
+/** The profile as the stand-in keeps it: every field present. */
+export type UserProfile = Required<Omit<AppUserProfile, 'inviteCode'>>
 
 export type UserRole = 'student' | 'teacher'
 
@@ -28,16 +22,7 @@ export interface MockUser {
   createTime: string
 }
 
-/** The account as the app's `UserInfo` sees it. */
-export interface UserInfo {
-  userId: number
-  userName: string
-  nickName: string
-  avatar: string
-  phone: string
-  email: string
-  tenantId: string
-}
+export type { UserInfo }
 
 export const USERS = 'users'
 export const DEFAULT_TENANT_ID = '000000'

@@ -1,23 +1,18 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
+import type { CollectionMaterialType, ImitationRecord } from '../../src/types/material.ts'
 import { newestFirst, stamp } from './_util.ts'
 
 interface QuoteRow { id: number; uuid: string; content: string; author: string; source: string; category: string; interpretation: string }
 interface EssayRow { id: number; uuid: string; title: string; author: string; gradeLevel: string; genre: string; themes: string; topic: string; score: number; content: string; highlights: { text: string; note: string }[] }
 interface ImitationRow { id: number; uuid: string; title: string; author: string; type: 'sentence' | 'full'; original: string; formula: string; techniques: string[] }
-export interface ImitationRecordRow {
+/** A pupil's imitation as the app's record has it, plus its owner and the full evaluation. */
+export interface ImitationRecordRow extends Omit<ImitationRecord, 'id' | 'imitationId' | 'evaluation'> {
   id: number
   userId: number
   imitationId: number
-  imitationTitle: string
-  imitationAuthor: string
-  type: 'sentence' | 'full'
-  typeName: string
-  score: number
-  content: string
   evaluation: { comment: string; strengths: string[]; improvements: string[] }
-  createTime: string
 }
-interface CollectionRow { id: number; userId: number; materialType: 'quote' | 'essay' | 'imitation'; materialId: number; title: string; categoryId: number | null; customTags: string; createTime: string }
+interface CollectionRow { id: number; userId: number; materialType: CollectionMaterialType; materialId: number; title: string; categoryId: number | null; customTags: string; createTime: string }
 interface CategoryRow { id: number; userId: number; name: string }
 
 const quotes = (db: Db) => db.collection<QuoteRow>('materialQuotes', { startId: 801 })

@@ -1,44 +1,16 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
+import type { EssayVersion, WorkshopData, WorkshopEssay } from '../../src/types/workshop.ts'
 import { newestFirst, stamp } from './_util.ts'
 
 const BASE = '/app/writing/workshop'
 
-interface Section {
-  index: number
-  type: string
-  title: string
-  hint: string
-  suggestedWords: number
-  status: string
-  content: string
-  versions: { content: string; time: number; source: string }[]
-}
-
-interface WorkshopData {
-  step?: number
-  brainstorm?: Record<string, unknown>
-  outline?: { title: string; totalWords: number; sections: Section[] }
-  review?: Record<string, unknown>
-  finalContent?: string
-  wordCount?: number
-}
-
-export interface EssayRow {
+/** An essay as the stand-in keeps it: the app's record plus its owner and saved versions. */
+export interface EssayRow extends Omit<WorkshopEssay, 'id' | 'currentVersion' | 'workshopData'> {
   id: number
   userId: number
-  title: string
-  topic: string
-  genre: string
-  background: string
-  wordCount: number
-  grade: number
-  source: string
-  content: string
-  status: string
-  createTime: string
   currentVersion: number
   workshopData: WorkshopData
-  versions: { id: number; version: number; score: Record<string, number>; createTime: string; reviewSummary: string; content: string }[]
+  versions: (Omit<EssayVersion, 'id'> & { id: number })[]
 }
 
 export const essays = (db: Db) => db.collection<EssayRow>('workshopEssays', { startId: 3001 })
@@ -229,7 +201,7 @@ export default defineRoutes({
       if (!section) return fail(500, '段落不存在')
       section.content = String(ctx.body?.content ?? '')
       section.status = section.content ? 'done' : 'pending'
-      section.versions.push({ content: section.content, time: Date.now(), source: 'user' })
+      ;(section.versions ??= []).push({ content: section.content, time: Date.now(), source: 'user' })
       return ok(null)
     }))
     app.post(`${BASE}/review/:id`, withEssay((_ctx, row) => ok((row.workshopData.review = reviewFor(86)))))

@@ -1,5 +1,5 @@
 import type { ResultPair } from '@/api/types'
-import type { UserProfile } from '@/api/userProfile'
+import type { UserInfo, UserProfile } from '@/types/user'
 import { apiClient, withHeaderFlags } from '@/composables/useHttp'
 import type { DeviceRegistration } from '@/platform/push'
 
@@ -41,15 +41,7 @@ export interface RegisterPayload {
   authType?: 'password'
 }
 
-export interface UserInfo {
-  userId: number
-  userName: string
-  nickName: string
-  avatar: string
-  phone: string
-  email: string
-  tenantId: string
-}
+export type { UserInfo }
 
 export interface UserInfoResult {
   user: UserInfo

@@ -1,22 +1,8 @@
 import type { ResultPair } from '@/api/types'
 import { apiClient } from '@/composables/useHttp'
+import type { UserProfile } from '@/types/user'
 
-/** The pupil's basic profile. */
-export interface UserProfile {
-  realName?: string
-  /** "1" male, "0" female. */
-  gender?: '0' | '1' | ''
-  /** A value of the class_grade dictionary. */
-  grade?: number | null
-  studentLevel?: 'elementary' | 'middle' | 'high' | ''
-  schoolName?: string
-  /** "YYYY-MM-DD". */
-  birthDate?: string
-  /** "1" when complete; in answers only. */
-  isCompleted?: '0' | '1'
-  /** Only sent with `saveUserProfile`. */
-  inviteCode?: string
-}
+export type { UserProfile } from '@/types/user'
 
 /** The grade choices as the server gives them. */
 export type GradeOption = Record<string, unknown>
