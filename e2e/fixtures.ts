@@ -1,8 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { LoggedRequest } from '../mock-server/core/requestLog.ts'
 import type { Scenario } from '../mock-server/core/scenarios.ts'
+import type { MockStateInput, MockStateName, MockStates } from '../mock-server/core/states.ts'
 
-export type { LoggedRequest, Scenario }
+export type { LoggedRequest, MockStateName, Scenario }
 
 export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 47101}`
 export const WEB = `http://127.0.0.1:${process.env.E2E_WEB_PORT ?? 47102}`
@@ -23,13 +24,16 @@ export class MockControl {
   async scenario(s: Scenario): Promise<void> {
     await this.http.post(`${API}/__mock/scenario`, { data: s })
   }
-  async getState(name: string): Promise<unknown> {
+  async getState<K extends MockStateName>(name: K): Promise<MockStates[K] | undefined> {
     const r = await this.http.get(`${API}/__mock/state`)
-    const json = (await r.json()) as { data?: Record<string, unknown> }
+    const json = (await r.json()) as { data?: Partial<MockStates> }
     return json.data?.[name]
   }
-  async state(values: Record<string, unknown>): Promise<void> {
-    await this.http.post(`${API}/__mock/state`, { data: values })
+  /** Sets one of the stand-in's named switches; a record is merged unless `replace`. */
+  async state<K extends MockStateName>(change: { name: K; value: MockStateInput<K>; replace?: boolean }): Promise<void> {
+    const r = await this.http.post(`${API}/__mock/state`, { data: change })
+    const json = (await r.json()) as { code?: number; msg?: string }
+    if (json.code !== 200) throw new Error(`/__mock/state ${change.name}: ${json.msg ?? r.status()}`)
   }
   async login(who: { userId?: number | string; phone?: string } = { phone: '13800138000' }): Promise<string> {
     const r = await this.http.post(`${API}/__mock/login`, { data: who })

@@ -1,6 +1,7 @@
 import type { Handler, MockApp, RequestContext } from './app.ts'
 import { fail, ok } from './envelope.ts'
 import type { Scenario } from './scenarios.ts'
+import { isMockStateName, MOCK_STATE_NAMES } from './states.ts'
 import { userById, userByPhone } from './users.ts'
 
 type Body = Record<string, unknown>
@@ -81,6 +82,7 @@ export function registerControl(app: MockApp): void {
   on('POST', '/__mock/state', (ctx) => {
     const { name, value, replace } = bodyOf(ctx)
     if (typeof name !== 'string' || !name) return fail(400, '缺少 name')
+    if (!isMockStateName(name)) return fail(400, `没有名为 ${name} 的 state，可用：${MOCK_STATE_NAMES.join(', ')}`)
     const current = app.db.getState<unknown>(name, undefined)
     const next = !replace && isRecord(current) && isRecord(value) ? { ...current, ...value } : value
     app.db.setState(name, next)

@@ -7,6 +7,7 @@ import { ok } from './app.ts'
 import { openLikeApp, sealLikeApp } from './crypto.ts'
 import { page } from './envelope.ts'
 import { RouteTable } from './router.ts'
+import { MOCK_STATE_NAMES, type MockStateName } from './states.ts'
 import { resolveStatic, WEB_DIR } from './web.ts'
 import { checkPassword, findOrCreateByPhone } from './users.ts'
 
@@ -159,6 +160,17 @@ describe('request log and state', () => {
     assert.equal(flags.websocketEnabled, false)
     assert.equal(flags.sseEnabled, true)
     await post('/__mock/reset', {})
+    assert.equal((await call('/common/system/features')).json.data.websocketEnabled, true)
+  })
+
+  it('knows every state it holds by name and refuses a name it does not know', async () => {
+    await call('/common/system/features')
+    const held = Object.keys((await call('/__mock/state')).json.data)
+    assert.ok(held.length > 0)
+    for (const name of held) assert.ok(MOCK_STATE_NAMES.includes(name as MockStateName), `${name} is not in the state table`)
+    const unknown = await post('/__mock/state', { name: 'feature', value: { websocketEnabled: false } })
+    assert.equal(unknown.json.code, 400)
+    assert.match(unknown.json.msg, /feature/)
     assert.equal((await call('/common/system/features')).json.data.websocketEnabled, true)
   })
 

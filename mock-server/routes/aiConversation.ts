@@ -18,7 +18,7 @@ export const ANSWER_PATH = '/ai/conversation/message/process'
 export const ABORTS_STATE = 'aiConversation.aborts'
 export const AI_STATE = 'aiConversation'
 
-interface AiState {
+export interface AiState {
   answerMode: 'normal' | 'error' | 'errorMidway' | 'noMeta' | 'badMeta'
   outlineStyle: 'fenced' | 'bare'
   chunkDelayMs: number

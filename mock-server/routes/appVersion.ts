@@ -8,7 +8,7 @@ export interface AppVersionRecord {
   forceUpdate?: string
 }
 
-type Platform = 'android' | 'ios'
+export type Platform = 'android' | 'ios'
 
 /**
  * State name. The seeded versions equal the app's own build (code 10), so no update is offered.

@@ -11,7 +11,7 @@ export const OCR_PIECES = ['题目：', '那一次，我真', '了不起', '-_wr
 export const OCR_TEXT = OCR_PIECES.map((p) => p.replace(/^-_wrap_-/, '\n')).join('')
 export const OCR_ERROR = '图片文字识别失败，请换一张更清晰的照片'
 
-type OcrMode = 'text' | 'empty' | 'error'
+export type OcrMode = 'text' | 'empty' | 'error'
 const mode = (db: Db): OcrMode => db.getState<{ mode?: OcrMode }>('ocr', {}).mode ?? 'text'
 
 export default defineRoutes({

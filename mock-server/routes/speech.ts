@@ -21,7 +21,7 @@ export const SPEECH_STATE = 'speech'
 export const LAST_UPLOAD_STATE = 'speech.lastUpload'
 const AUDIO_PATH = '/ai/speech/audio'
 
-interface SpeechSwitches {
+export interface SpeechSwitches {
   recognizedText?: string
   recognizeFail?: string
   realtimeError?: string

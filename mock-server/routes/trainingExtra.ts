@@ -12,7 +12,7 @@ import { meId, stamp } from './_util.ts'
  */
 export const TRAINING_STATE = 'trainingPlan'
 
-interface TrainingSwitch {
+export interface TrainingSwitch {
   todayCompleted?: boolean
   completedCount?: number
   currentDay?: number

@@ -1,0 +1,69 @@
+import type { AiState } from '../routes/aiConversation.ts'
+import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
+import type { FeatureFlags } from '../routes/common.ts'
+import type { DemoListSwitches } from '../routes/demoList.ts'
+import type { DevLogCount } from '../routes/devLog.ts'
+import type { OcrMode } from '../routes/ocr.ts'
+import type { SpeechSwitches } from '../routes/speech.ts'
+import type { TrainingSwitch } from '../routes/trainingExtra.ts'
+
+/** The last recording the recogniser received, for tests to inspect. */
+export interface LastUpload {
+  fileName: string
+  contentType: string
+  bytes: number
+  format: 'mp3' | 'unknown'
+  sampleRate: number
+  channels: number
+}
+
+/** Every named state value of the stand-in and what it holds; /__mock/state reads and sets them. */
+export interface MockStates {
+  smsCode: string
+  captchaEnabled: boolean
+  features: FeatureFlags
+  appVersion: Record<Platform, AppVersionRecord | null>
+  ossStorage: 'cloud' | 'local'
+  speech: SpeechSwitches
+  'speech.lastUpload': LastUpload
+  ocr: { mode?: OcrMode }
+  aiConversation: AiState
+  'aiConversation.aborts': number
+  demoList: DemoListSwitches
+  trainingPlan: TrainingSwitch
+  noticeReads: string[]
+  devLog: DevLogCount
+}
+
+export type MockStateName = keyof MockStates
+
+/** A value POST /__mock/state accepts: records are merged, so a part of one is enough. */
+export type MockStateInput<K extends MockStateName> = MockStates[K] extends unknown[]
+  ? MockStates[K]
+  : MockStates[K] extends object
+    ? Partial<MockStates[K]>
+    : MockStates[K]
+
+const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
+  smsCode: 'the SMS code every number accepts',
+  captchaEnabled: 'whether sign-in asks for the picture captcha',
+  features: 'the server feature switches the app reads at start-up',
+  appVersion: 'the published version of each platform (null: none)',
+  ossStorage: 'where presigned uploads land: "cloud" or "local"',
+  speech: 'speech recognition and synthesis failures and the recognised text',
+  'speech.lastUpload': 'the last recording received (read only)',
+  ocr: 'what text recognition answers: "text", "empty" or "error"',
+  aiConversation: 'how AI answers stream: mode, outline style, delay between pieces',
+  'aiConversation.aborts': 'how many streamed answers the app stopped (read only)',
+  demoList: 'failures, delay and ends of the demo list',
+  trainingPlan: 'the training plan\'s day and completion',
+  noticeReads: 'which notices each user has read',
+  devLog: 'how many log batches and entries arrived',
+}
+
+export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])
+
+export const isMockStateName = (name: unknown): name is MockStateName =>
+  typeof name === 'string' && Object.hasOwn(DESCRIPTIONS, name)
+
+export const describeMockState = (name: MockStateName): string => DESCRIPTIONS[name]
