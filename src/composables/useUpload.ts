@@ -3,6 +3,7 @@ import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
 import { media, type MediaSource } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
+import { extensionOf, lastSegment } from '@/utils/fileName'
 
 export const UPLOAD_STATUS = {
   PENDING: 'pending',
@@ -212,14 +213,7 @@ export const PRESIGN_PARAMS: readonly string[] = [
   'AWSAccessKeyId',
 ]
 
-const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
-
-/** Lower-case text after the last ".", empty when there is none. */
-export function extensionOf(name: string): string {
-  const base = lastSegment(name.split(/[?#]/)[0])
-  const dot = base.lastIndexOf('.')
-  return dot === -1 ? '' : base.slice(dot + 1).toLowerCase()
-}
+export { extensionOf }
 
 export function getFileKind(name: string): UploadFileKind {
   return KIND_BY_EXTENSION[extensionOf(name)] ?? 'image'
