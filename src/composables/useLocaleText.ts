@@ -1,25 +1,13 @@
 import { computed } from 'vue'
 import { getLanguage, getMessages, languageState, LanguageCode, setLanguage } from '@/stores/modules/language'
+import { lookupMessage } from '@/utils/messageLookup'
 
 /** A default text, a parameters record, or a record of texts per language. */
 export type LocaleExtra = string | Record<string, unknown>
 
-type Lookup = { present: true; value: unknown } | { present: false }
-
-const ABSENT: Lookup = { present: false }
 const PLACEHOLDER = /\{(\w+)\}/g
 // Keys of a multilingual record that are not languages.
 const NOTE_KEYS = ['comment', 'field'] as const
-
-/** Walks the dotted path from the top of the table; a missing step or a null value is absent. */
-function lookup(table: unknown, key: string): Lookup {
-  let node: unknown = table
-  for (const step of key.split('.')) {
-    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, step)) return ABSENT
-    node = (node as Record<string, unknown>)[step]
-  }
-  return node === null || node === undefined ? ABSENT : { present: true, value: node }
-}
 
 const callBare = (value: unknown): unknown => (typeof value === 'function' ? (value as () => unknown)() : value)
 
@@ -51,7 +39,7 @@ function fromMultilingual(record: Record<string, unknown>, code: string): unknow
 export function t(key: string, extra?: LocaleExtra): string {
   const code = getLanguage()
   const table = getMessages()
-  const found = lookup(table, key)
+  const found = lookupMessage(table, key)
 
   if (typeof extra === 'string') {
     if (found.present) return callBare(found.value) as string
@@ -73,7 +61,7 @@ export function t(key: string, extra?: LocaleExtra): string {
 
   const parts = key.split('.')
   if (parts[0] === 'button' && parts.length > 2) {
-    const shortcut = lookup(table, `button.${parts[parts.length - 1]}`)
+    const shortcut = lookupMessage(table, `button.${parts[parts.length - 1]}`)
     if (shortcut.present) return callBare(shortcut.value) as string
   }
 
@@ -82,12 +70,12 @@ export function t(key: string, extra?: LocaleExtra): string {
 
 /** True when the key leads to a value in the current table. */
 export function te(key: string): boolean {
-  return lookup(getMessages(), key).present
+  return lookupMessage(getMessages(), key).present
 }
 
 /** The raw value of the key; a function is called with the further arguments. */
 export function translate(key: string, ...args: unknown[]): unknown {
-  const found = lookup(getMessages(), key)
+  const found = lookupMessage(getMessages(), key)
   if (!found.present) return key
   const value = found.value
   return typeof value === 'function' ? (value as (...a: unknown[]) => unknown)(...args) : value
@@ -95,7 +83,7 @@ export function translate(key: string, ...args: unknown[]): unknown {
 
 export function translateRouteTitle(name: string): unknown {
   if (!name) return ''
-  const found = lookup(getMessages(), `route.${name}`)
+  const found = lookupMessage(getMessages(), `route.${name}`)
   return found.present ? callBare(found.value) : name
 }
 
