@@ -45,4 +45,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Feature code logs through the app's logger (src/utils/log.ts); the platform layer and
+    // tests may use the console itself.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/utils/log.ts',
+      'src/utils/logger.ts',
+      'src/platform/**',
+      'src/test/**',
+      'src/**/*.test.ts',
+      // Still to move to the logger, with the rework of these files under way.
+      'src/stores/modules/user.ts',
+      'src/composables/useHttp.ts',
+      'src/components/ai/AiChat.vue',
+      'src/components/ai/DigitalHumanFloat.vue',
+      'src/components/auth/AuthModal.vue',
+      'src/components/tabbar/Home.vue',
+      'src/pages/auth/register.vue',
+    ],
+    rules: { 'no-console': 'error' },
+  },
 )

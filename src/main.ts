@@ -9,6 +9,7 @@ import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
 import { devLogger } from './utils/logger'
 import './static/styles/base.css'
+import { logger } from '@/utils/log'
 
 const history = createWebHistory('/')
 const router = createAppRouter(history)
@@ -19,7 +20,7 @@ export function createAppInstance(): VueApp {
   const app = createApp(App)
   app.use(createPinia())
   app.use(router)
-  app.config.errorHandler = (error) => console.error('💥 应用发生错误:', error)
+  app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
   devLogger.init()
   installAppBridge()
   return app

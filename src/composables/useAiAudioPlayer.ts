@@ -13,6 +13,7 @@ import { AppAudioPlayer, FEED_END } from '@/utils/audio/AppAudioPlayer'
 import { base64ToArrayBuffer } from '@/utils/audio/base64'
 import { PCMPlayer } from '@/utils/audio/PCMPlayer'
 import { WebAudioPlayer } from '@/utils/audio/WebAudioPlayer'
+import { logger } from '@/utils/log'
 
 export const DEFAULT_VOICE = 'Cherry'
 const WECHAT_INPUT_RATE = 24000
@@ -127,7 +128,7 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
       streamPlayer = new PCMPlayer(WECHAT_INPUT_RATE, onPlayingChange)
     } else if (canUseAppAudio()) {
       streamPlayer = new AppAudioPlayer(onPlayingChange)
-      console.log('[Audio] 原生APP环境流式音频初始化完成')
+      logger.log('[Audio] 原生APP环境流式音频初始化完成')
     }
   }
 
@@ -140,7 +141,7 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
       else if (player instanceof WebAudioPlayer) player.addChunk(base64ToArrayBuffer(chunk))
       else player.feed(base64ToArrayBuffer(chunk))
     } catch (error) {
-      console.error('处理音频数据失败:', error)
+      logger.error('处理音频数据失败:', error)
     }
   }
 
@@ -190,11 +191,11 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
       const failed = (error: AudioClipError) => {
         if (!isCurrent()) return
         if (inApp) {
-          console.error('[Audio] 缓存音频播放失败:', error.errCode, error.errMsg, url)
+          logger.error('[Audio] 缓存音频播放失败:', error.errCode, error.errMsg, url)
           stopVoicePlayback()
           reject(new Error(`${AUDIO_TEXT.PLAY_FAILED}: ${error.errMsg || AUDIO_TEXT.UNKNOWN} (${error.errCode})`))
         } else {
-          console.error('[Audio] 缓存音频播放失败:', error, url)
+          logger.error('[Audio] 缓存音频播放失败:', error, url)
           stopVoicePlayback()
           reject(new Error(AUDIO_TEXT.CACHED_FAILED))
         }
@@ -213,7 +214,7 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
           return
         }
         // The browser refused to start (no user gesture yet): hand its error to the caller.
-        console.warn('[Audio] 浏览器拒绝播放:', error)
+        logger.warn('[Audio] 浏览器拒绝播放:', error)
         stopVoicePlayback()
         reject(error instanceof Error ? error : new Error(String(error)))
       })
@@ -262,7 +263,7 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
         try {
           player.addChunk(base64ToArrayBuffer(data))
         } catch (error) {
-          console.error('处理音频数据失败:', error)
+          logger.error('处理音频数据失败:', error)
         }
       } else if (event === 'done') {
         complete()
@@ -384,7 +385,7 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
           voice || DEFAULT_VOICE,
         )
     } catch (error) {
-      console.error('语音播放错误:', error)
+      logger.error('语音播放错误:', error)
       toast.error(error instanceof Error && error.message ? error.message : AUDIO_TEXT.PLAY_FAILED)
       stopVoicePlayback()
     }

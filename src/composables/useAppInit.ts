@@ -8,6 +8,7 @@ import { system } from '@/platform/system'
 import { ENTRY_PATH, isRoutePath } from '@/router/routes'
 import { useFeatureStore } from '@/stores/modules/feature'
 import { useUserStore } from '@/stores/modules/user'
+import { logger } from '@/utils/log'
 
 const ENV = 'APP'
 
@@ -19,7 +20,7 @@ export function connectAppWebSocket(): void {
     onConnected: () => {},
     onDisconnected: () => {},
     onMessage: () => {},
-    onError: (error) => console.error('[应用初始化] WebSocket连接错误', error),
+    onError: (error) => logger.error('[应用初始化] WebSocket连接错误', error),
   })
   if (connection) webSocketService.connect()
 }
@@ -28,29 +29,29 @@ export function connectAppWebSocket(): void {
 async function initializeApp(): Promise<void> {
   try {
     if (appInitialized) {
-      console.info(`[应用初始化] ${ENV}环境已完成，跳过重复初始化`)
+      logger.info(`[应用初始化] ${ENV}环境已完成，跳过重复初始化`)
       return
     }
-    console.info(`[应用初始化] ${ENV}环境无需租户ID初始化`)
+    logger.info(`[应用初始化] ${ENV}环境无需租户ID初始化`)
     if (useToken().getToken()) {
-      console.info(`[应用初始化] ${ENV}检测到token，获取用户信息`)
+      logger.info(`[应用初始化] ${ENV}检测到token，获取用户信息`)
       void useUserStore()
         .fetchUserInfo()
         .then(([error]) => {
           if (error) {
-            console.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error.message)
+            logger.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error.message)
             return
           }
-          console.info(`[应用初始化] ${ENV}用户信息获取成功`)
+          logger.info(`[应用初始化] ${ENV}用户信息获取成功`)
           connectAppWebSocket()
         })
-        .catch((error: unknown) => console.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error))
+        .catch((error: unknown) => logger.warn(`[应用初始化] ${ENV}获取用户信息失败:`, error))
     } else {
-      console.info(`[应用初始化] ${ENV}无token，跳过用户信息获取`)
+      logger.info(`[应用初始化] ${ENV}无token，跳过用户信息获取`)
     }
     appInitialized = true
   } catch (error) {
-    console.error('[应用初始化] 初始化失败:', error)
+    logger.error('[应用初始化] 初始化失败:', error)
   }
 }
 
@@ -109,7 +110,7 @@ export async function routePushNotification(extras: PushExtras | null | undefine
   const target = query ? `${page}?${query}` : page
   const result = await nav.open(target)
   if (!result.ok) {
-    console.error('页面跳转失败:', result.error)
+    logger.error('页面跳转失败:', result.error)
     await home()
   }
 }
@@ -127,7 +128,7 @@ export function setupPush(): void {
   try {
     const loaded = push.loadPlugin()
     if (!loaded.ok || typeof loaded.plugin.setLoggerEnable !== 'function') {
-      console.warn(`[推送] ${PUSH_MISSING_WARNING}`)
+      logger.warn(`[推送] ${PUSH_MISSING_WARNING}`)
       return
     }
     const plugin = loaded.plugin
@@ -136,24 +137,24 @@ export function setupPush(): void {
     plugin.getRegistrationID((result) => {
       const regId = result?.registerID
       if (!regId) {
-        console.warn('获取 Registration ID 失败')
+        logger.warn('获取 Registration ID 失败')
         return
       }
       const platform = system.getInfo().platform as string
       const appType = APP_TYPES[platform]
       if (!appType) {
-        console.warn('无法识别平台类型:', platform)
+        logger.warn('无法识别平台类型:', platform)
         return
       }
       appGlobalData.pendingDeviceRegistration = { regId, appType, platform }
     })
     plugin.addNotificationListener((event) => {
       if (event?.notificationEventType === 'notificationOpened') void routePushNotification(extrasOf(event))
-      else if (event?.notificationEventType === 'notificationArrived') console.info('[推送] 收到通知:', event)
+      else if (event?.notificationEventType === 'notificationArrived') logger.info('[推送] 收到通知:', event)
     })
-    plugin.addCustomMessageListener((message) => console.info('[推送] 收到自定义消息:', message))
+    plugin.addCustomMessageListener((message) => logger.info('[推送] 收到自定义消息:', message))
   } catch (error) {
-    console.error('❌ 极光推送初始化失败:', error)
+    logger.error('❌ 极光推送初始化失败:', error)
   }
 }
 
@@ -164,14 +165,14 @@ export async function runLaunchSequence(): Promise<void> {
   try {
     await useFeatureStore().initFeatures()
   } catch (error) {
-    console.error('[应用初始化] 功能开关获取失败:', error)
+    logger.error('[应用初始化] 功能开关获取失败:', error)
   }
   setupPush()
   await instance.initializeApp()
-  console.info('🔍 APP 更新检查 - 开始')
+  logger.info('🔍 APP 更新检查 - 开始')
   void useAppVersion()
     .checkForUpdate(true)
-    .catch((error: unknown) => console.error('❌ APP 更新检查异常:', error))
+    .catch((error: unknown) => logger.error('❌ APP 更新检查异常:', error))
 }
 
 let firstShow = true
@@ -193,7 +194,7 @@ export function installAppBridge(): void {
       if (webSocketService.status !== 'CLOSED') return
       const connection = webSocketService.initialize(undefined, {
         onMessage: () => {},
-        onError: (error) => console.error('[WebSocket] 连接错误', error),
+        onError: (error) => logger.error('[WebSocket] 连接错误', error),
       })
       // A fresh sign-in after a sign-out must get its retries back, which only reconnect gives.
       if (connection) webSocketService.reconnect()

@@ -3,6 +3,7 @@ import { checkAppVersion, type AppVersionInfo, type PlatformType } from '@/api/a
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { system } from '@/platform/system'
+import { logger } from '@/utils/log'
 
 export const DOWNLOAD_PATH = '/pages/download/app'
 /** The app's page in the App Store (a deployment setting of the iOS release). */
@@ -51,7 +52,7 @@ function showUpdateDialog(info: AppVersionInfo): void {
     // However the alert ends, a forced update leads to the download page.
     void feedback
       .alert({ title, message, confirmText: '立即更新' })
-      .catch((error: unknown) => console.error('[版本检查] 更新弹窗失败:', error))
+      .catch((error: unknown) => logger.error('[版本检查] 更新弹窗失败:', error))
       .finally(navigateToDownload)
     return
   }
@@ -60,7 +61,7 @@ function showUpdateDialog(info: AppVersionInfo): void {
     .then((action) => {
       if (action === 'confirm') navigateToDownload()
     })
-    .catch((error: unknown) => console.error('[版本检查] 更新弹窗失败:', error))
+    .catch((error: unknown) => logger.error('[版本检查] 更新弹窗失败:', error))
 }
 
 const notice = (title: string, message: string) =>

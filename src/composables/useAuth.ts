@@ -3,6 +3,7 @@ import { appConfig, LoginMethod } from '@/config'
 import { nav } from '@/platform/navigation'
 import { LOGIN_PATH } from '@/router/routes'
 import { useUserStore } from '@/stores/modules/user'
+import { logger } from '@/utils/log'
 
 export const SUPER_ADMIN_ROLE = 'superadmin'
 export const TENANT_ADMIN_ROLE = 'admin'
@@ -42,7 +43,7 @@ export function useAuth() {
 
   function hasPermission(permissions: OneOrMany, superRole: string = SUPER_ADMIN_ROLE): boolean {
     if (isEmpty(permissions)) {
-      console.warn('权限参数不能为空')
+      logger.warn('权限参数不能为空')
       return false
     }
     if (isSuperAdmin(superRole) || holdsPermission(ALL_PERMISSIONS)) return true
@@ -65,7 +66,7 @@ export function useAuth() {
 
   function hasRole(roles: OneOrMany, superRole: string = SUPER_ADMIN_ROLE): boolean {
     if (isEmpty(roles)) {
-      console.warn('角色参数不能为空')
+      logger.warn('角色参数不能为空')
       return false
     }
     if (isSuperAdmin(superRole)) return true

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { appConfig } from '@/config'
 import { stream, type ByteReader } from '@/platform/stream'
+import { logger } from '@/utils/log'
 
 /** One decoded event block. */
 export interface SseEvent {
@@ -194,7 +195,7 @@ function deliver<Done>(run: Run, callbacks: SseCallbacks<Done>): (block: string)
     try {
       dispatchSseBlock(block, callbacks)
     } catch (error) {
-      console.error('[SSE] 回调处理出错:', error)
+      logger.error('[SSE] 回调处理出错:', error)
     }
   }
 }
@@ -229,7 +230,7 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
     splitter.flush()
   } catch (error) {
     if (run.stopped || isAbort(error)) return
-    console.error('SSE 请求错误:', error)
+    logger.error('SSE 请求错误:', error)
     callbacks.onError?.(messageOf(error))
   }
 }
@@ -254,7 +255,7 @@ async function textRead<Done>(run: Run, url: string, token: string | null | unde
     return
   }
   if (answer.errMsg.includes('abort')) return
-  console.error('SSE 请求错误:', answer)
+  logger.error('SSE 请求错误:', answer)
   callbacks.onError?.(answer.errMsg || SSE_ERROR_TEXT.NETWORK)
   throw answer
 }

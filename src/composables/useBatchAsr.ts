@@ -14,6 +14,7 @@ import {
   type RecognizeResponse,
   type SpeechRecognizer,
 } from '@/utils/audio/asr'
+import { logger } from '@/utils/log'
 
 /** One recording: its file, its timers and its upload belong to it alone. */
 interface Take {
@@ -67,7 +68,7 @@ export function useBatchAsr(): SpeechRecognizer {
       },
       onError(e: { errMsg: string }) {
         if (t.dropped || take !== t) return
-        console.error('[ASR] 录音错误:', e)
+        logger.error('[ASR] 录音错误:', e)
         stopTicker()
         error.value = e.errMsg || ASR_TEXT.RECORD_ERROR
         status.value = 'error'
@@ -116,14 +117,14 @@ export function useBatchAsr(): SpeechRecognizer {
     t.fallbackTimer = timers.setTimeout(() => {
       t.fallbackTimer = null
       if (take !== t || t.dropped || t.recognizing || status.value !== 'recording') return
-      console.warn('[ASR-Batch] onstop 回调未触发，强制进行识别')
+      logger.warn('[ASR-Batch] onstop 回调未触发，强制进行识别')
       void recognize(t)
     }, ASR_TIMEOUT.STOP_FALLBACK_MS)
   }
 
   function fail(t: Take, text: string): void {
     if (take !== t || t.dropped) return
-    console.error('[ASR] 识别失败:', text)
+    logger.error('[ASR] 识别失败:', text)
     error.value = text || ASR_TEXT.RECOGNIZE_FAILED
     currentText.value = ''
     status.value = 'idle'
@@ -152,7 +153,7 @@ export function useBatchAsr(): SpeechRecognizer {
     t.timeoutTimer = timers.setTimeout(() => {
       t.timeoutTimer = null
       if (take !== t || t.dropped || status.value !== 'recognizing') return
-      console.warn('[ASR-Batch] 识别超时，强制重置')
+      logger.warn('[ASR-Batch] 识别超时，强制重置')
       // A late answer of this recording is dropped.
       drop(t)
       error.value = ASR_TEXT.RECOGNIZE_TIMEOUT

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { listDictDatasByDictType, withDictType, type DictData, type DictItem, type TypedDictList } from '@/api/dict'
 import { useDictStore } from '@/stores/modules/dict'
+import { logger } from '@/utils/log'
 
 export type DictList = TypedDictList<DictItem>
 
@@ -39,7 +40,7 @@ export function useDict<const T extends string>(...types: T[]): DictRefs<T> {
     pending.push(
       listDictDatasByDictType(type).then(([error, data]) => {
         if (error) {
-          console.error(`获取字典[${type}]失败:`, error)
+          logger.error(`获取字典[${type}]失败:`, error)
           return
         }
         if (!Array.isArray(data)) return

@@ -13,6 +13,7 @@ import {
   type StartOptions,
 } from '@/utils/audio/asr'
 import { bytesToBase64 } from '@/utils/audio/base64'
+import { logger } from '@/utils/log'
 
 const ASR_TYPES = new Set<string>(Object.values(ASR_MESSAGE_TYPE))
 
@@ -100,7 +101,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
 
   function onRecorderError(s: Session, e: { errMsg: string }): void {
     if (session !== s) return
-    console.error('[ASR] 录音错误:', e)
+    logger.error('[ASR] 录音错误:', e)
     stopTicker()
     error.value = e.errMsg || ASR_TEXT.RECORD_ERROR
     status.value = 'error'
@@ -133,7 +134,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
         break
       }
       case ASR_MESSAGE_TYPE.ERROR:
-        console.error('[ASR] 识别错误:', message.data)
+        logger.error('[ASR] 识别错误:', message.data)
         error.value = textOf(message.data, 'error') || ASR_TEXT.SERVER_ERROR
         status.value = 'error'
         stopTicker()
@@ -213,7 +214,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
     s.resetTimer = timers.setTimeout(() => {
       s.resetTimer = null
       if (session !== s || status.value !== 'stopping') return
-      console.warn('[ASR] 停止超时，强制重置状态')
+      logger.warn('[ASR] 停止超时，强制重置状态')
       status.value = 'idle'
       sentences = ''
       endSession(s)

@@ -6,6 +6,7 @@ import { usePage } from '@/platform/page'
 import { onShareAppMessage, onShareTimeline, type ShareAnswer, type ShareProvider, type ShareScene } from '@/platform/share'
 import { useUserStore } from '@/stores/modules/user'
 import { SHARE_TYPES, type ShareRecord, type ShareType } from '@/types/share'
+import { logger } from '@/utils/log'
 
 export { SHARE_TYPES }
 export type { ShareRecord, ShareType }
@@ -195,7 +196,7 @@ export function getCurrentPageInfo(): { path: string; query: Record<string, stri
     if (!page) throw new Error('没有页面')
     return { path: page.path, query: Object.fromEntries(Object.entries(page.query).map(([k, v]) => [k, decode(v)])) }
   } catch (error) {
-    console.warn('获取当前页面信息失败:', error)
+    logger.warn('获取当前页面信息失败:', error)
     return { path: HOME_PATH, query: {} }
   }
 }
@@ -287,7 +288,7 @@ function createShareInstance(options: PageShareConfig): ShareInstance & { initia
     handleShareAppMessage,
     handleShareTimeline() {
       if (!canShareToTimeline.value) {
-        console.warn('当前页面不允许分享到朋友圈')
+        logger.warn('当前页面不允许分享到朋友圈')
         return null
       }
       return handleShareAppMessage()
@@ -309,7 +310,7 @@ export function useShare(options: PageShareConfig = {}): ShareInstance {
     onShareTimeline(() => instance.handleShareTimeline())
     onUnmounted(() => {
       if (shareInstances.get(path) === instance) shareInstances.delete(path)
-      console.log(`页面 ${path} 的分享实例已清理`)
+      logger.log(`页面 ${path} 的分享实例已清理`)
     })
   }
   return instance

@@ -1,5 +1,6 @@
 import { customRef } from 'vue'
 import { cache } from '@/utils/cache'
+import { logger } from '@/utils/log'
 
 export const TOKEN_KEY = 'token'
 /** 30 days, when the sign-in answer gives no lifetime. */
@@ -22,7 +23,7 @@ export function useToken() {
     setToken(token: string | null | undefined, seconds?: number): boolean {
       const ok = cache.set(TOKEN_KEY, token || null, seconds || DEFAULT_TOKEN_LIFETIME)
       // Never log the token itself.
-      if (!ok) console.error('Token 设置失败')
+      if (!ok) logger.error('Token 设置失败')
       return ok
     },
     removeToken(): void {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/feedback'
 import { getStoredValue, setStoredValue } from '@/platform/storage'
+import { logger } from '@/utils/log'
 
 export const TTS_ENABLED_KEY = 'tts_enabled'
 
@@ -21,7 +22,7 @@ function load(): void {
     if (stored === null || stored === undefined || stored === '') return
     ttsEnabled.value = stored === 'true' || stored === true
   } catch (error) {
-    console.warn('读取 TTS 设置失败:', error)
+    logger.warn('读取 TTS 设置失败:', error)
   }
 }
 
@@ -30,10 +31,10 @@ function save(value: boolean): void {
   try {
     ok = setStoredValue(TTS_ENABLED_KEY, value ? 'true' : 'false')
   } catch (error) {
-    console.warn('保存 TTS 设置失败:', error)
+    logger.warn('保存 TTS 设置失败:', error)
     return
   }
-  if (!ok) console.warn('保存 TTS 设置失败:', TTS_ENABLED_KEY)
+  if (!ok) logger.warn('保存 TTS 设置失败:', TTS_ENABLED_KEY)
 }
 
 export function useTtsSettings() {

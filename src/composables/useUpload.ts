@@ -4,6 +4,7 @@ import { media, type MediaSource } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { extensionOf, lastSegment } from '@/utils/fileName'
+import { logger } from '@/utils/log'
 
 export const UPLOAD_STATUS = {
   PENDING: 'pending',
@@ -241,7 +242,7 @@ export function readStoredToken(): string | null {
   const key = `${appConfig.app.id}:token`
   const read = storage.read(key)
   if (!read.ok) {
-    console.error('获取Token失败:', read.error)
+    logger.error('获取Token失败:', read.error)
     return null
   }
   const record = read.value
@@ -377,7 +378,7 @@ export function useUpload() {
     void task.promise.then((answer) => {
       if (running === task) running = null
       if (!answer.ok) {
-        console.error('上传失败:', answer)
+        logger.error('上传失败:', answer)
         report.fail(answer)
         return
       }
@@ -406,11 +407,11 @@ export function useUpload() {
       const place = placeOf(options)
       const presign = await getPresignedUrl({ fileName, fileType, ...place })
       if (presign.presignedUrl.includes(UPLOAD_PATHS.FORM)) {
-        console.log('检测到本地存储，使用默认上传模式')
+        logger.log('检测到本地存储，使用默认上传模式')
         formUpload(file, options, formData, report)
         return
       }
-      console.log('检测到云存储，执行直传模式')
+      logger.log('检测到云存储，执行直传模式')
       const bytes = await media.readFile(file.url)
       const size = bytes.size
       // The PUT reports no progress of its own; show steady steps up to 90 while it runs.
@@ -534,10 +535,10 @@ export function useUpload() {
         return [{ path: v.path, name: v.name, size: v.size, type: 'video', thumb: v.thumb, duration: v.duration }]
       }
       case 'media':
-        console.log('当前平台不支持 chooseMedia，降级为选择图片')
+        logger.log('当前平台不支持 chooseMedia，降级为选择图片')
         return chooseImages(options)
       case 'all':
-        console.log('当前平台不支持选择所有文件类型，降级为选择图片')
+        logger.log('当前平台不支持选择所有文件类型，降级为选择图片')
         return chooseImages(options)
       case 'file':
         throw Object.assign(new Error(UPLOAD_ERRORS.NO_FILE_PICKER), { errMsg: UPLOAD_ERRORS.NO_FILE_PICKER })

@@ -11,6 +11,7 @@ import {
   SystemNoticeHandler,
   type SocketHandler,
 } from '@/utils/websocket/MessagePipeline'
+import { logger } from '@/utils/log'
 
 export type SocketStatus = 'CLOSED' | 'CONNECTING' | 'OPEN' | 'CLOSING'
 
@@ -71,7 +72,7 @@ function disabledConnection(): WebSocketConnection {
 /** One app socket: status, heartbeat, retries with a growing wait, manual close. */
 export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSocketConnection {
   if (!useFeatureStore().isFeatureEnabled('websocketEnabled')) {
-    console.warn('[WebSocket] 系统未启用WebSocket功能')
+    logger.warn('[WebSocket] 系统未启用WebSocket功能')
     return disabledConnection()
   }
   const maxRetries = options.maxRetries ?? 8
@@ -122,7 +123,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
       }
     }
     const token = useToken().getToken()
-    if (!token) console.warn('[WebSocket] 未找到有效token，可能影响连接认证')
+    if (!token) logger.warn('[WebSocket] 未找到有效token，可能影响连接认证')
     status.value = 'CONNECTING'
     // Each handler first checks that its socket is still the current one: a replaced or
     // closed socket may still report, and must not change the state of its successor.
@@ -132,7 +133,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
       mine = sockets.open(withToken(url, token), {
         onOpen() {
           if (!current()) return
-          console.info('[WebSocket] 连接已建立')
+          logger.info('[WebSocket] 连接已建立')
           status.value = 'OPEN'
           retryCount = 0
           cancelRetry()
@@ -154,7 +155,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
         },
         onError(error) {
           if (!current()) return
-          console.error('[WebSocket] 连接错误:', describe(error))
+          logger.error('[WebSocket] 连接错误:', describe(error))
           status.value = 'CLOSED'
           options.onError?.(error)
           if (!manualClose) scheduleRetry()
@@ -162,7 +163,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
       })
       socket = mine
     } catch (error) {
-      console.error('[WebSocket] 连接创建失败:', describe(error))
+      logger.error('[WebSocket] 连接创建失败:', describe(error))
       socket = null
       status.value = 'CLOSED'
       options.onError?.(new Error(describe(error)))
@@ -176,7 +177,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
       socket.send(typeof message === 'string' ? message : JSON.stringify(message))
       return true
     } catch (error) {
-      console.error('[WebSocket] 发送异常:', describe(error))
+      logger.error('[WebSocket] 发送异常:', describe(error))
       return false
     }
   }
@@ -273,7 +274,7 @@ export class WebSocketService {
       this.isInitialized = true
       return this.connection
     } catch (error) {
-      console.error('[WebSocket] 初始化失败:', describe(error))
+      logger.error('[WebSocket] 初始化失败:', describe(error))
       this.connection = null
       return null
     } finally {

@@ -1,3 +1,5 @@
+import { logger } from '@/utils/log'
+
 /**
  * Stores that hold one user's data join this registry, so that signing out empties all of
  * them and the next user never sees the previous user's records.
@@ -14,7 +16,7 @@ export function resetUserScope(): void {
     try {
       reset()
     } catch (error) {
-      console.error('[Session] 重置用户数据失败:', error)
+      logger.error('[Session] 重置用户数据失败:', error)
     }
   }
 }

@@ -1,6 +1,7 @@
 import { appConfig } from '@/config'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
+import { logger } from '@/utils/log'
 
 /** What the cache stores under each key. */
 export interface CacheRecord<T = unknown> {
@@ -35,7 +36,7 @@ function isExpired(record: CacheRecord, now: number): boolean {
 export function cleanExpiredCache(): void {
   const listed = storage.keys()
   if (!listed.ok) {
-    console.warn('自动清理失败:', listed.error)
+    logger.warn('自动清理失败:', listed.error)
     return
   }
   const now = timers.now()
@@ -48,7 +49,7 @@ export function cleanExpiredCache(): void {
     else if (isRecord(read.value) && isExpired(read.value, now)) marked.push(key)
   }
   for (const key of marked) storage.remove(key)
-  if (marked.length > 0) console.log(`清理了 ${marked.length} 个过期缓存项`)
+  if (marked.length > 0) logger.log(`清理了 ${marked.length} 个过期缓存项`)
 }
 
 export const cache = {
@@ -58,7 +59,7 @@ export const cache = {
     if (seconds) record._expire = timers.now() + seconds * 1000
     const written = storage.write(prefix() + key, record)
     if (!written.ok) {
-      console.error('缓存设置失败:', written.error)
+      logger.error('缓存设置失败:', written.error)
       return false
     }
     return true
@@ -69,7 +70,7 @@ export const cache = {
     const full = prefix() + key
     const read = storage.read(full)
     if (!read.ok) {
-      console.error(`缓存获取失败 [${key}]:`, read.error)
+      logger.error(`缓存获取失败 [${key}]:`, read.error)
       storage.remove(full)
       return null
     }
@@ -84,7 +85,7 @@ export const cache = {
   remove(key: string | null | undefined): void {
     if (key == null) return
     const removed = storage.remove(prefix() + key)
-    if (!removed.ok) console.error('缓存删除失败:', removed.error)
+    if (!removed.ok) logger.error('缓存删除失败:', removed.error)
   },
 
   has(key: string | null | undefined): boolean {
@@ -94,12 +95,12 @@ export const cache = {
   clearAll(): void {
     const listed = storage.keys()
     if (!listed.ok) {
-      console.error('清除缓存失败:', listed.error)
+      logger.error('清除缓存失败:', listed.error)
       return
     }
     const mine = listed.keys.filter((k) => k.startsWith(prefix()))
     for (const k of mine) storage.remove(k)
-    console.log(`清除了 ${mine.length} 个缓存项`)
+    logger.log(`清除了 ${mine.length} 个缓存项`)
   },
 
   cleanup(): void {
@@ -109,7 +110,7 @@ export const cache = {
   getStats(): CacheStats | null {
     const info = storage.info()
     if (!info.ok) {
-      console.error('获取存储统计失败:', info.error)
+      logger.error('获取存储统计失败:', info.error)
       return null
     }
     const { keys, currentSize = 0, limitSize = DEFAULT_LIMIT } = info.info

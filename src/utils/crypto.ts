@@ -3,6 +3,7 @@ import { appConfig } from '@/config'
 import { randomAlphanumeric } from '@/platform/random'
 import { secureStore } from '@/platform/secureStore'
 import { rsaDecrypt, rsaEncrypt } from '@/utils/rsa'
+import { logger } from '@/utils/log'
 
 /**
  * Sealing of request and answer bodies (AES-256-ECB/PKCS#7 with a fresh key per request, the
@@ -84,7 +85,7 @@ export async function decryptResponse(body: string, headers: Record<string, stri
     const key = decodeBase64(keyText)
     return JSON.parse(aesDecrypt(body, key)) as unknown
   } catch (error) {
-    console.error('[响应解密失败]', error instanceof Error ? error.message : error)
+    logger.error('[响应解密失败]', error instanceof Error ? error.message : error)
     throw new Error(DECRYPT_FAILED_TEXT)
   }
 }

@@ -1,5 +1,6 @@
 import { images, type ImageInfo } from '@/platform/image'
 import { media } from '@/platform/media'
+import { logger } from '@/utils/log'
 
 export const IMAGE_COMPRESS_DEFAULTS = {
   maxWidth: 1920,
@@ -59,7 +60,7 @@ async function compressKnown(path: string, info: ImageInfo, o: ReturnType<typeof
     const { size } = await getFileSize(tempFilePath)
     return { tempFilePath, size, ...target }
   } catch (error) {
-    console.warn('图片压缩失败，使用原图:', error)
+    logger.warn('图片压缩失败，使用原图:', error)
     return { tempFilePath: path, size: 0, width: info.width, height: info.height }
   }
 }

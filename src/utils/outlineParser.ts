@@ -1,3 +1,5 @@
+import { logger } from '@/utils/log'
+
 /**
  * Finds an essay outline (JSON, fenced or bare) inside an AI answer, mends the small JSON
  * faults the model tends to make, and normalises it. Every function here is pure, and the
@@ -204,7 +206,7 @@ export function tryParseOutline(text: string): EssayOutline | undefined {
     const value: unknown = JSON.parse(addMissingCommas(text))
     return isValidOutline(value) ? normalizeOutline(value) : undefined
   } catch {
-    console.debug('[OutlineParser] JSON解析失败:', firstError)
+    logger.debug('[OutlineParser] JSON解析失败:', firstError)
     return undefined
   }
 }

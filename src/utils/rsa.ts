@@ -1,5 +1,6 @@
 import { JSEncrypt } from 'jsencrypt'
 import { appConfig } from '@/config'
+import { logger } from '@/utils/log'
 
 // Keys are one line of Base64 DER: the server's public key as SubjectPublicKeyInfo, the app's
 // private key as PKCS#1. The library reads both forms as given.
@@ -18,7 +19,7 @@ export function rsaEncrypt(text: string | null | undefined, publicKey: string = 
     if (typeof sealed !== 'string' || !sealed) throw new Error('公钥无效或内容过长')
     return sealed
   } catch (error) {
-    console.error('RSA加密失败:', error instanceof Error ? error.message : error)
+    logger.error('RSA加密失败:', error instanceof Error ? error.message : error)
     return null
   }
 }
@@ -31,7 +32,7 @@ export function rsaDecrypt(text: string | null | undefined, privateKey: string =
     if (typeof opened !== 'string') throw new Error('私钥无效或密文损坏')
     return opened
   } catch (error) {
-    console.error('RSA解密失败:', error instanceof Error ? error.message : error)
+    logger.error('RSA解密失败:', error instanceof Error ? error.message : error)
     return null
   }
 }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { isRef, shallowRef, type Ref } from 'vue'
 import type { DictItem } from '@/api/dict'
+import { logger } from '@/utils/log'
 
 export type { DictItem } from '@/api/dict'
 
@@ -23,7 +24,7 @@ export const useDictStore = defineStore('dict', () => {
       dict.value = { ...dict.value, [type]: [...items] }
       return true
     } catch (error) {
-      console.error('设置字典时发生错误:', error)
+      logger.error('设置字典时发生错误:', error)
       return false
     }
   }
@@ -65,7 +66,7 @@ export const useDictStore = defineStore('dict', () => {
       dict.value = next
       return true
     } catch (error) {
-      console.error('删除字典时发生错误:', error)
+      logger.error('删除字典时发生错误:', error)
       return false
     }
   }

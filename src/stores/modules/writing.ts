@@ -4,6 +4,7 @@ import { listMentors, type Mentor } from '@/api/mentor'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { onUserScopeReset } from '@/stores/userScope'
+import { logger } from '@/utils/log'
 
 /** A topic the title helper hands to the workshop's topic page. */
 export interface TopicDraft {
@@ -51,7 +52,7 @@ export const useWritingStore = defineStore('writing', () => {
 
   function persist(): void {
     const written = storage.write(WRITING_STORE_KEY, { currentMentor: currentMentor.value, currentSessionId: currentSessionId.value })
-    if (!written.ok) console.warn('[Writing] 保存写作设置失败:', written.error)
+    if (!written.ok) logger.warn('[Writing] 保存写作设置失败:', written.error)
   }
 
   async function loadMentors(): Promise<Mentor[]> {

@@ -2,6 +2,7 @@ import { audio, type AudioClip } from '@/platform/audio'
 import { files } from '@/platform/files'
 import { system } from '@/platform/system'
 import { timers } from '@/platform/timers'
+import { logger } from '@/utils/log'
 
 export type PlayingChange = (playing: boolean) => void
 
@@ -47,7 +48,7 @@ export class AppAudioPlayer {
     }
     if (input === FEED_END) {
       this.isCompleted = true
-      console.log(`[AppAudioPlayer] 音频接收完毕，共 ${this.audioQueue.length} 段`)
+      logger.log(`[AppAudioPlayer] 音频接收完毕，共 ${this.audioQueue.length} 段`)
       this._tryStartPlayback()
       return
     }
@@ -102,7 +103,7 @@ export class AppAudioPlayer {
         if (!this.isDestroyed && index >= this.currentIndex) this.preloadedPaths.set(index, path)
       })
       .catch((error: unknown) => {
-        console.error(`[AppAudioPlayer] 预加载音频 #${index} 失败:`, error)
+        logger.error(`[AppAudioPlayer] 预加载音频 #${index} 失败:`, error)
       })
       .finally(() => {
         this.preloadingIndexes.delete(index)
@@ -123,7 +124,7 @@ export class AppAudioPlayer {
     if (this.currentIndex >= this.audioQueue.length) {
       this.isPlaying = false
       if (this.isCompleted) {
-        console.log('[AppAudioPlayer] 播放完成')
+        logger.log('[AppAudioPlayer] 播放完成')
         this.onPlayingChange(false)
         timers.setTimeout(() => this._cleanupTempFiles(), CLEANUP_DELAY_MS)
       }
@@ -153,7 +154,7 @@ export class AppAudioPlayer {
       }
     } catch (error) {
       if (this.isDestroyed) return
-      console.error('[AppAudioPlayer] 播放音频失败:', error)
+      logger.error('[AppAudioPlayer] 播放音频失败:', error)
       this.isProcessing = false
       this.currentIndex = index + 1
       void this._playNext()
@@ -185,7 +186,7 @@ export class AppAudioPlayer {
     }
     const failed = (error: unknown) => {
       if (done) return
-      console.error(`[AppAudioPlayer] ✗ 音频 #${index} 播放错误:`, error)
+      logger.error(`[AppAudioPlayer] ✗ 音频 #${index} 播放错误:`, error)
       finish()
     }
     clip.onEnded(finish)
@@ -219,9 +220,9 @@ export class AppAudioPlayer {
     if (this.tempFiles.length === 0) return
     const list = this.tempFiles
     this.tempFiles = []
-    console.log(`[AppAudioPlayer] 清理 ${list.length} 个临时文件`)
+    logger.log(`[AppAudioPlayer] 清理 ${list.length} 个临时文件`)
     for (const path of list) {
-      files.remove(path).catch((error: unknown) => console.warn('[AppAudioPlayer] 删除临时文件失败:', path, error))
+      files.remove(path).catch((error: unknown) => logger.warn('[AppAudioPlayer] 删除临时文件失败:', path, error))
     }
   }
 }

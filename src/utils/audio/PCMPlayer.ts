@@ -1,6 +1,7 @@
 import { timers, type TimerId } from '@/platform/timers'
 import { webAudio, type AudioContextLike } from '@/platform/webAudio'
 import { FEED_END, FEED_STOP, type PlayingChange } from './AppAudioPlayer'
+import { logger } from '@/utils/log'
 
 /** Starts the first buffer this far ahead, and each next one this long before the last ends (s). */
 const LEAD_TIME = 0.05
@@ -51,7 +52,7 @@ export class PCMPlayer {
       const samples = this._parseWavHeader(input)
       if (samples.length) this.pendingData.push(samples)
     } catch (error) {
-      console.error('[PCMPlayer] 读取音频数据失败:', error)
+      logger.error('[PCMPlayer] 读取音频数据失败:', error)
       return
     }
     this._tryProcessData()
@@ -94,7 +95,7 @@ export class PCMPlayer {
       if (rate > 0 && rate !== this.inputSampleRate) {
         this.inputSampleRate = rate
         this.samplesPerChunk = Math.floor(rate * this.chunkDuration)
-        console.log(`[PCMPlayer] 从 WAV 头解析到采样率: ${rate}`)
+        logger.log(`[PCMPlayer] 从 WAV 头解析到采样率: ${rate}`)
       }
       offset = this.WAV_HEADER_SIZE
     }
@@ -153,7 +154,7 @@ export class PCMPlayer {
       buffer.getChannelData(0).set(data)
       return buffer
     } catch (error) {
-      console.error('[PCMPlayer] 创建 AudioBuffer 失败:', error)
+      logger.error('[PCMPlayer] 创建 AudioBuffer 失败:', error)
       return null
     }
   }

@@ -1,6 +1,7 @@
 import { timers, type TimerId } from '@/platform/timers'
 import type { AudioContextLike } from '@/platform/webAudio'
 import type { PlayingChange } from './AppAudioPlayer'
+import { logger } from '@/utils/log'
 
 /** Chunks queued before playback starts is "more than" this. */
 const START_AFTER = 2
@@ -70,7 +71,7 @@ export class WebAudioPlayer {
       // decodeAudioData takes the buffer over; keep the original intact.
       return await this.audioContext.decodeAudioData(chunk.slice(0))
     } catch (error) {
-      console.error('Error converting audio data:', error)
+      logger.error('Error converting audio data:', error)
       return null
     }
   }
@@ -121,7 +122,7 @@ export class WebAudioPlayer {
       }, (at - now + buffer.duration) * 1000 + STALL_MARGIN_MS)
     } catch (error) {
       if (generation !== this.generation) return
-      console.error('Error playing audio:', error)
+      logger.error('Error playing audio:', error)
       this.isPlaying = false
       void this.playNext()
     }

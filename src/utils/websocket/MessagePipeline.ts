@@ -1,5 +1,6 @@
 import { toast } from '@/platform/feedback'
 import { timers } from '@/platform/timers'
+import { logger } from '@/utils/log'
 
 export const MessageType = {
   SYSTEM_NOTICE: 'system_notice',
@@ -93,13 +94,13 @@ export class MessagePipeline {
         try {
           goOn = handler.handle(message)
         } catch (error) {
-          console.error('[WebSocket] 处理器出错:', error)
+          logger.error('[WebSocket] 处理器出错:', error)
           continue
         }
         if (goOn === false) break
       }
     } catch (error) {
-      console.error('[WebSocket] 消息处理出错:', error)
+      logger.error('[WebSocket] 消息处理出错:', error)
     }
   }
 
@@ -119,7 +120,7 @@ export class MessagePipeline {
       }
       return { type: MessageType.SYSTEM_NOTICE, data: { content: String(payload) }, timestamp: timers.now() }
     } catch (error) {
-      console.error('[WebSocket] 消息解析异常:', error)
+      logger.error('[WebSocket] 消息解析异常:', error)
       return null
     }
   }
@@ -151,7 +152,7 @@ export class HeartbeatHandler implements SocketHandler {
 
   handle(message: SocketMessage): boolean {
     if (message.type !== MessageType.HEARTBEAT) return true
-    console.debug('💓 心跳消息:', message.data)
+    logger.debug('💓 心跳消息:', message.data)
     return false
   }
 }
