@@ -93,7 +93,7 @@ test.describe('settings and language', () => {
     await page.goto('/pages/my/settings')
     const settings = page.getByTestId('settings')
     await expect(settings.getByText('个人信息')).toBeVisible()
-    await expect(page.getByTestId('settings-phone')).toContainText('13800138000')
+    await expect(page.getByTestId('settings-phone')).toContainText('138****8000')
 
     await page.getByTestId('settings-language').click()
     await expect(page.getByText('选择语言')).toBeVisible()

@@ -40,3 +40,18 @@ test.describe('every built page opens on its own', () => {
     })
   }
 })
+
+// Pictures of the pages people check their own details on, kept with the run's results.
+test.describe('screenshots', () => {
+  for (const [name, path] of [
+    ['profile', '/pages-sub/user/profile/edit'],
+    ['settings', '/pages/my/settings'],
+  ] as const) {
+    test(name, async ({ page, mock }, info) => {
+      await signIn(page, mock)
+      await page.goto(path)
+      await page.waitForLoadState('networkidle')
+      await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true })
+    })
+  }
+})

@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onUnmounted, readonly, ref, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { appConfig } from '@/config'
+import { DEFAULT_AVATAR } from '@/config/assets'
 import { FEATURE_NAMES } from '@/config/featureNames'
 import { navigation, type PageQuery } from '@/platform/navigation'
 import { usePage } from '@/platform/page'
@@ -12,7 +13,7 @@ export { SHARE_TYPES }
 export type { ShareRecord, ShareType }
 
 export const DEFAULT_SHARE_IMAGE = '/static/share.jpg'
-export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
+export { DEFAULT_AVATAR }
 export const SHARE_PAGE_PATH = '/pages-sub/writing/share'
 
 /** Module name the public share page shows for each kind of work. */

@@ -63,7 +63,7 @@ async function press(label: string) {
 describe('settings page', () => {
   it('shows the bound phone, "未绑定" for no e-mail and the language, and loads a missing user', async () => {
     const w = await open()
-    expect(cellText(w, 'phone')).toBe('手机号 13800138000')
+    expect(cellText(w, 'phone')).toBe('手机号 138****8000')
     expect(cellText(w, 'email')).toBe('邮箱 未绑定')
     expect(cellText(w, 'language')).toBe('当前语言 简体中文')
     expect(fakes.fetchUserInfo).not.toHaveBeenCalled()
@@ -122,7 +122,7 @@ describe('settings page', () => {
     setLanguage('en-US')
     await flushPromises()
     expect(w.text()).toContain('Settings')
-    expect(cellText(w, 'phone')).toBe('Phone 13800138000')
+    expect(cellText(w, 'phone')).toBe('Phone 138****8000')
     expect(cellText(w, 'email')).toBe('Email Not bound')
     expect(cellText(w, 'language')).toBe('Current Language English')
     expect(w.text()).toContain('Personal Information')

@@ -313,6 +313,24 @@ describe('going back in completion mode', () => {
 })
 
 describe('the avatar', () => {
+  it('shows the default picture with "点击上传头像" beside it, and falls back to it when a picture does not load', async () => {
+    fakes.store!.userInfo = { avatar: '', nickName: '' }
+    const { w } = await open()
+    const img = () => w.find('.profile__avatar-img')
+    expect(img().attributes('src')).toBe('/static/images/default-avatar.png')
+    expect(w.find('.profile__avatar-caption').text()).toBe('点击上传头像')
+    // The caption stands outside the circle, so the circle cannot clip it.
+    expect(w.find('.profile__avatar').text()).toBe('')
+
+    fakes.fastUpload.mockImplementation((_path, o) => o.onSuccess({ url: 'https://oss/gone.png', originalUrl: 'https://oss/gone.png' }))
+    await w.find('[data-testid="profile-avatar"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.profile__avatar-caption').text()).toBe('更换头像')
+    await img().trigger('error')
+    expect(img().attributes('src')).toBe('/static/images/default-avatar.png')
+    expect(fakes.updateUserProfile).toHaveBeenCalledWith({ avatar: 'https://oss/gone.png', nickName: '用户' })
+  })
+
   it('uploads, shows the picture at once, saves the original address with the nickname and reloads the user', async () => {
     fakes.fastUpload.mockImplementation((_path, o) => o.onSuccess({ url: 'https://oss/a.png?sig=1', originalUrl: 'https://oss/a.png' }))
     fakes.store!.userInfo = { avatar: '', nickName: '' }
