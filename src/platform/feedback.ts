@@ -30,7 +30,11 @@ export interface BoxOptions {
   cancelText?: string
   /** Tapping outside the box closes it with the action "modal". */
   closeOnClickOverlay?: boolean
+  /** The confirm button in the danger colour: the action cannot be undone. */
+  danger?: boolean
 }
+
+export const DANGER_COLOR = 'var(--van-danger-color, #ee0a24)'
 
 export interface PromptOptions extends BoxOptions {
   placeholder?: string
@@ -91,6 +95,7 @@ export function createVantFeedback(): Feedback {
             title: o.title,
             message: o.message,
             confirmButtonText: o.confirmText ?? '确定',
+            confirmButtonColor: o.danger ? DANGER_COLOR : undefined,
             cancelButtonText: o.cancelText ?? '取消',
             closeOnClickOverlay: o.closeOnClickOverlay ?? false,
             beforeClose: (action) => {
@@ -167,4 +172,27 @@ export const toast = {
   info: (m: string) => feedback.toast('info', m),
   loading: (m?: string) => feedback.loading(m),
   close: () => feedback.closeToast(),
+}
+
+export interface DangerOptions {
+  /** The wording of the control that asked ("注销账号", "删除", "解散班级"): the box's title and its confirm button. */
+  action: string
+  message: string
+  /** A title other than the action, e.g. for a second confirmation. */
+  title?: string
+  cancelText?: string
+}
+
+/**
+ * Confirms something that cannot be undone (注销, 删除, 解散): the confirm button says what the
+ * control that opened the box said, in the danger colour.
+ */
+export function confirmDanger(o: DangerOptions): Promise<BoxAction> {
+  return feedback.confirm({
+    title: o.title ?? o.action,
+    message: o.message,
+    confirmText: o.action,
+    cancelText: o.cancelText ?? '取消',
+    danger: true,
+  })
 }
