@@ -7,14 +7,9 @@ export type UserProfile = Required<Omit<AppUserProfile, 'inviteCode'>>
 
 export type UserRole = 'student' | 'teacher'
 
-export interface MockUser {
+/** An account as the stand-in keeps it: the app's `UserInfo` (but `id`) and what only the server knows. */
+export interface MockUser extends Omit<UserInfo, 'userId'> {
   id: number
-  userName: string
-  nickName: string
-  avatar: string
-  phone: string
-  email: string
-  tenantId: string
   role: UserRole
   /** scrypt "salt:hash" in hex; null for accounts that only sign in by SMS. */
   passwordHash: string | null
