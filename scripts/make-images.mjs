@@ -21,7 +21,7 @@ const TRAINING = [
   {
     name: 'park',
     html: scene('#cfe6ff', '#8fd19e',
-      `<circle cx="262" cy="52" r="24" fill="#ffe08a"/><path d="M40 70 q30 -24 60 0 z" fill="#fff" opacity=".9"/>` +
+      `<circle cx="236" cy="52" r="22" fill="#ffe08a"/><path d="M40 70 q30 -24 60 0 z" fill="#fff" opacity=".9"/>` +
       `<rect x="70" y="118" width="12" height="56" fill="#8a6a4f"/><circle cx="76" cy="104" r="34" fill="#4caf6a"/>` +
       `<rect x="196" y="128" width="10" height="46" fill="#8a6a4f"/><circle cx="201" cy="116" r="26" fill="#5cbf7a"/>` +
       `<ellipse cx="150" cy="200" rx="46" ry="10" fill="#9cc8f0"/><rect x="118" y="150" width="70" height="8" rx="3" fill="#c98b5a"/>` +
@@ -38,9 +38,9 @@ const TRAINING = [
   {
     name: 'dumpling',
     html: scene('#fff3e0', '#d7b98e',
-      `<ellipse cx="160" cy="168" rx="120" ry="30" fill="#ffffff"/><ellipse cx="160" cy="164" rx="104" ry="22" fill="#f4f4f4"/>` +
-      [110, 160, 210].map((x) => `<path d="M${x - 28} 162 q28 -40 56 0 z" fill="#fffdf6" stroke="#e8d9bf" stroke-width="2"/>`).join('') +
-      `<circle cx="258" cy="74" r="22" fill="#ffd8b0"/><rect x="236" y="96" width="44" height="60" rx="18" fill="#ef8a8a"/>`),
+      `<ellipse cx="140" cy="168" rx="96" ry="28" fill="#ffffff"/><ellipse cx="140" cy="164" rx="82" ry="20" fill="#f4f4f4"/>` +
+      [92, 140, 188].map((x) => `<path d="M${x - 28} 162 q28 -40 56 0 z" fill="#fffdf6" stroke="#e8d9bf" stroke-width="2"/>`).join('') +
+      `<circle cx="236" cy="74" r="22" fill="#ffd8b0"/><rect x="214" y="96" width="44" height="60" rx="18" fill="#ef8a8a"/>`),
   },
   {
     name: 'friend',
