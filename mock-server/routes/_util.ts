@@ -11,6 +11,12 @@ export function stamp(daysAgo = 0, hour?: number, minute = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** "YYYY-MM-DD HH:mm:ss" of local time, `hours` hours before now. */
+export function hoursAgo(hours: number): string {
+  const d = new Date(Date.now() - hours * 3_600_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 export const newestFirst = <T extends { createTime?: string }>(rows: T[]): T[] =>
   [...rows].sort((a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')))
 

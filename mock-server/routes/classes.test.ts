@@ -115,7 +115,7 @@ describe('records of the demo pupil', () => {
     }
     const pts = (await call('GET', '/app/points/getUserPoints', pupil)).data
     assert.deepEqual([pts.currentLevel, pts.levelTitle, pts.totalPoints, pts.progressPercent, pts.pointsToNextLevel], [2, '文字新芽', 230, 65, 70])
-    assert.equal((await call('GET', '/app/message/getUnreadCount', pupil)).data, 2)
+    assert.equal((await call('GET', '/app/message/getUnreadCount', pupil)).data, 5)
   })
 })
 

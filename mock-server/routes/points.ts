@@ -1,5 +1,5 @@
 import { defineRoutes, ok, page, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db } from '../core/index.ts'
-import { newestFirst, stamp } from './_util.ts'
+import { hoursAgo, newestFirst, stamp } from './_util.ts'
 
 interface PointsRow {
   id: number
@@ -49,18 +49,49 @@ export function userPoints(db: Db, userId: number) {
 
 export default defineRoutes({
   seed(db) {
-    const add = (userId: number, activityType: string, description: string, points: number, daysAgo: number, hour: number) =>
-      pointsLog(db).insert({ userId, activityType, activityTypeName: NAMES[activityType], description, points, createTime: stamp(daysAgo, hour) })
-    add(DEMO_PUPIL_ID, 'essay_complete', '完成作文《我的妈妈》', 50, 6, 20)
-    add(DEMO_PUPIL_ID, 'essay_review', '作文点评《我的妈妈》', 20, 6, 20)
-    add(DEMO_PUPIL_ID, 'level_up_bonus', '升级到 Lv.2 文字新芽', 30, 6, 21)
-    add(DEMO_PUPIL_ID, 'skill_training', '技能训练：五感描写', 15, 4, 19)
-    add(DEMO_PUPIL_ID, 'inspiration_record', '记录灵感：雨后的蜗牛', 10, 3, 18)
-    add(DEMO_PUPIL_ID, 'inspiration_convert', '灵感转随笔：雨后的蜗牛', 20, 2, 19)
-    add(DEMO_PUPIL_ID, 'skill_training', '技能训练：动作描写', 15, 1, 19)
-    add(DEMO_PUPIL_ID, 'essay_review', '作文点评《春游》', 20, 0, 9)
-    add(DEMO_PUPIL_ID, 'milestone_bonus', '连续打卡 7 天', 50, 0, 9)
-    add(DEMO_TEACHER_ID, 'essay_review', '批改作业', 10, 1, 20)
+    // 21 records of the demo pupil, every kind and one the app does not know, at ages that
+    // fall on each of the history's time labels; 230 points in all (Lv.2).
+    const rows: [number, string, string, number][] = [
+      [3, 'essay_review', '作文点评《春游》', 10],
+      [5, 'milestone_bonus', '连续打卡 7 天', 20],
+      [30, 'skill_training', '技能训练：动作描写', 10],
+      [34, 'daily_sign', '每日签到', 2],
+      [50, 'inspiration_convert', '灵感转随笔：雨后的蜗牛', 15],
+      [72, 'inspiration_record', '记录灵感：雨后的蜗牛', 5],
+      [75, 'essay_complete', '完成作文《我的妈妈》', 30],
+      [96, 'skill_training', '技能训练：五感描写', 10],
+      [99, 'essay_review', '作文点评《我的妈妈》', 10],
+      [120, 'level_up_bonus', '升级到 Lv.2 文字新芽', 20],
+      [121, 'inspiration_record', '记录灵感：窗台上的多肉', 5],
+      [144, 'essay_complete', '完成作文《秋天的校园》', 30],
+      [149, 'skill_training', '技能训练：比喻句', 10],
+      [192, 'inspiration_record', '记录灵感：放学路上', 5],
+      [216, 'essay_review', '作文点评《秋天的校园》', 10],
+      [240, 'skill_training', '技能训练：拟人句', 10],
+      [242, 'inspiration_record', '记录灵感：奶奶的菜园', 5],
+      [288, 'essay_review', '作文点评《我的书桌》', 5],
+      [360, 'inspiration_convert', '灵感转随笔：奶奶的菜园', 10],
+      [480, 'skill_training', '技能训练：排比句', 5],
+      [600, 'essay_review', '作文点评《第一次做饭》', 3],
+    ]
+    for (const [hours, activityType, description, points] of rows) {
+      pointsLog(db).insert({
+        userId: DEMO_PUPIL_ID,
+        activityType,
+        activityTypeName: NAMES[activityType] ?? '每日签到',
+        description,
+        points,
+        createTime: hoursAgo(hours),
+      })
+    }
+    pointsLog(db).insert({
+      userId: DEMO_TEACHER_ID,
+      activityType: 'essay_review',
+      activityTypeName: NAMES.essay_review,
+      description: '批改作业',
+      points: 10,
+      createTime: stamp(1, 20),
+    })
   },
   register(app) {
     app.get('/app/points/getUserPoints', (ctx) => ok(userPoints(ctx.db, ctx.me().id)))

@@ -1,20 +1,35 @@
-/** Records of the message centre; this layer passes them through unread. */
-export interface UserMessage {
-  id: string | number
-  title?: string
-  content?: string
-  messageType?: string
-  isRead?: string | boolean
-  createTime?: string
-  [field: string]: unknown
-}
-
+/** A system notice as the server sends it; the body is HTML. */
 export interface UserNotice {
   noticeId: string | number
   noticeTitle?: string
   noticeContent?: string
+  /** "1" a notification; any other value an announcement. */
   noticeType?: string
-  isRead?: string | boolean
+  isRead?: boolean
   createTime?: string
-  [field: string]: unknown
+}
+
+/** A personal message as the server sends it; the body is plain text. */
+export interface UserMessage {
+  id: string | number
+  messageType?: string
+  content?: string
+  /** "1" when read. */
+  isRead?: string
+  createTime?: string
+}
+
+export type MessageSource = 'notice' | 'message'
+
+/** One entry of the message centre, made from either source. */
+export interface MessageCenterItem {
+  /** "notice_{noticeId}" or "message_{id}". */
+  id: string
+  title: string
+  content: string
+  createTime: string
+  isRead: boolean
+  source: MessageSource
+  type: string
+  originalData: UserNotice | UserMessage
 }
