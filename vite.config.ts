@@ -38,6 +38,10 @@ export default defineConfig(({ mode }) => {
     defaultDigitalHumanDir: setting('BILAN_DEFAULT_DIGITAL_HUMAN_DIR', 'xiaolan'),
     videoBaseUrl: setting('BILAN_VIDEO_BASE_URL', ''),
     appStoreUrl: setting('BILAN_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+    // The referrer rules: nine posters on the deployment's storage, comma-separated, in order.
+    invitePosterUrls: setting('BILAN_INVITE_POSTER_URLS', ''),
+    // WeChat application id the account binding names; by default the app's own id.
+    wechatAppId: setting('BILAN_WECHAT_APP_ID', setting('BILAN_APP_ID', 'wxbilan0000000000')),
   }
   const plugins: Plugin[] = [vue(), vantStyles()]
   return {

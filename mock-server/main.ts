@@ -68,6 +68,7 @@ export async function startMock(options: MockOptions = {}): Promise<MockHandles>
     throw e
   }
   const shown = host.includes(':') ? `[${host}]` : host
+  app.webBaseUrl = `http://${shown}:${webPort}`
   return {
     app,
     apiPort,

@@ -13,6 +13,8 @@ declare const __BILAN_SETTINGS__: {
   defaultDigitalHumanDir: string
   videoBaseUrl: string
   appStoreUrl: string
+  invitePosterUrls: string
+  wechatAppId: string
 }
 
 declare module '*.vue' {

@@ -132,6 +132,8 @@ export class MockApp {
   private seeders: { owner: string; seed: Seeder }[] = [{ owner: 'core', seed: seedUsers }]
   /** Name of the module being registered, for conflict messages. */
   private owner = 'core'
+  /** Where the web front answers (links the server hands out point there). */
+  webBaseUrl = 'http://127.0.0.1:8788'
 
   constructor(readonly keys: KeySet = defaultKeys()) {
     this.sockets = new SocketHub(this.tokens)

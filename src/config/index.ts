@@ -21,6 +21,13 @@ export function deepFreeze<T>(value: T): DeepReadonly<T> {
 
 const settings = __BILAN_SETTINGS__
 
+// The referrer-rules posters: the build's list, else the web front's own nine.
+function invitePosters(): string[] {
+  const listed = settings.invitePosterUrls.split(',').map((u) => u.trim()).filter(Boolean)
+  if (listed.length) return listed
+  return Array.from({ length: 9 }, (_, i) => `${settings.webBaseUrl}/static/posters/referral-${i + 1}.svg`)
+}
+
 /** Release name and version code of this build; the version check compares the code. */
 export const APP_VERSION = { name: '1.0.10', code: 10 } as const
 
@@ -47,6 +54,8 @@ export const appConfig = deepFreeze({
   platforms: {
     wechatMiniAppId: settings.appId,
     wechatOfficialAppId: settings.appId,
+    /** WeChat application id sent with an account binding (a setting of its own). */
+    wechatBindAppId: settings.wechatAppId,
     alipayMiniAppId: 'alipay-mini-app-id',
     toutiaoMiniAppId: 'toutiao-mini-app-id',
     baiduMiniAppId: 'baidu-mini-app-id',
@@ -71,6 +80,8 @@ export const appConfig = deepFreeze({
     defaultDigitalHumanDir: settings.defaultDigitalHumanDir,
     introVideoUrl: video('intro.mp4'),
     tutorialVideoUrls: [1, 2, 3, 4, 5, 6].map((n) => video(`tutorial-${n}.mp4`)),
+    /** The nine posters of the referrer rules, in order. */
+    invitePosterUrls: invitePosters(),
   },
   /** Development-only sign-in prefill; empty unless the build sets it. */
   dev: {

@@ -1,4 +1,5 @@
 import type { PageQuery } from '@/platform/navigation'
+import { webStorage } from '@/platform/storage'
 
 export interface EntryQuery {
   /** Still to be checked by the tab-bar store; undefined when absent. */
@@ -33,3 +34,28 @@ export function readEntryQuery(query: PageQuery): EntryQuery {
 
 export const PENDING_INVITER_KEY = 'pending_inviter_id'
 export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
+
+export interface InvitationKeeper {
+  setInviterId(id: number | null): void
+  setInviteCode?(code: string): void
+}
+
+/**
+ * Keeps the inviter and the code of an address for the sign-up that follows: in the user
+ * store and under the pending web-storage keys the registration page reads. Storage that
+ * refuses never keeps the visitor from going on.
+ */
+export function keepInvitation(query: PageQuery, store: InvitationKeeper, log: (message: string, value: unknown) => void = () => {}): EntryQuery {
+  const entry = readEntryQuery(query)
+  if (entry.inviterId !== null) {
+    log('检测到邀请人ID:', entry.inviterId)
+    store.setInviterId(entry.inviterId)
+    webStorage.setItem(PENDING_INVITER_KEY, String(entry.inviterId))
+  }
+  if (entry.inviteCode !== null) {
+    log('检测到邀请码:', entry.inviteCode)
+    store.setInviteCode?.(entry.inviteCode)
+    webStorage.setItem(PENDING_INVITE_CODE_KEY, entry.inviteCode)
+  }
+  return entry
+}
