@@ -1,6 +1,8 @@
 import type { AiState } from '../routes/aiConversation.ts'
 import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
+import type { InviteSwitches } from '../routes/invite.ts'
+import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
@@ -32,6 +34,8 @@ export interface MockStates {
   demoList: DemoListSwitches
   trainingPlan: TrainingSwitch
   noticeReads: string[]
+  messageCenter: MessageCenterSwitches
+  invite: InviteSwitches
   devLog: DevLogCount
 }
 
@@ -58,6 +62,8 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   demoList: 'failures, delay and ends of the demo list',
   trainingPlan: 'the training plan\'s day and completion',
   noticeReads: 'which notices each user has read',
+  messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones',
+  invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
 }
 

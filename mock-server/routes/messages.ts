@@ -24,6 +24,9 @@ const notices = (db: Db) => db.collection<NoticeRow>('systemNotices', { startId:
 /** Which user has read which notice: "userId:noticeId". */
 const READ = 'noticeReads'
 /** `/__mock/state` switch: `{ floodNotices: N }` serves N unread notices in place of the seeded ones. */
+export interface MessageCenterSwitches {
+  floodNotices?: number
+}
 export const MESSAGE_CENTER_STATE = 'messageCenter'
 
 /** Pictures in notices point at this server, whatever port it runs on. */
@@ -103,7 +106,7 @@ export default defineRoutes({
     })
 
     const noticeRows = (db: Db): NoticeRow[] => {
-      const flood = Number(db.getState<{ floodNotices?: number }>(MESSAGE_CENTER_STATE, {})?.floodNotices ?? 0)
+      const flood = Number(db.getState<MessageCenterSwitches>(MESSAGE_CENTER_STATE, {})?.floodNotices ?? 0)
       if (flood > 0) {
         return Array.from({ length: flood }, (_, i) => ({
           id: 20001 + i,
