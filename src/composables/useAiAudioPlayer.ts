@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { appConfig } from '@/config'
 import { apiClient } from '@/composables/useHttp'
-import { createBlockSplitter } from '@/composables/useBaseSse'
+import { createBlockSplitter, parseSseBlock, parseSseText } from '@/composables/useBaseSse'
 import { audio, type AudioClip, type AudioClipError } from '@/platform/audio'
 import { toast } from '@/platform/feedback'
 import { files, PRIVATE_DOC_PREFIX } from '@/platform/files'
@@ -33,6 +33,7 @@ export const AUDIO_TEXT = {
   SYNTH_FAILED: '语音合成失败',
   NO_AUDIO_URL: '未获取到音频地址',
   NO_STREAM: '无法获取响应流',
+  STREAM_FAILED: '流式请求失败',
   NO_CONTEXT: 'AudioContext 初始化失败',
 } as const
 
@@ -79,15 +80,72 @@ const STATUS_TEXT: Record<number, string> = {
 
 const isBlank = (v: unknown): boolean => typeof v !== 'string' || v.trim() === ''
 
-/** The event name and data of one block of the synthesis stream; blanks around the data mean nothing. */
-export function parseSpeechBlock(block: string): { event: string; data: string } {
-  let event = ''
-  let data = ''
-  for (const line of block.split('\n')) {
-    if (line.startsWith('event:')) event = line.slice(6).trim()
-    else if (line.startsWith('data:')) data = line.slice(5).trim()
+export interface SynthesisRequest {
+  messageUuid: string
+  voice: string
+  token: string | null | undefined
+  signal?: AbortSignal
+}
+
+/** How a synthesis stream ended: its "done" event, its bytes running out, or our abort. */
+export type SynthesisEnd = 'done' | 'ended' | 'aborted'
+
+/**
+ * The one reader of the synthesis stream of a saved answer, for every player of it (the
+ * app's own voice and the digital human): each audio clip goes to `onAudio` as it arrives.
+ * Rejects on an HTTP failure or an "error" event; a stream without "done" still ends.
+ */
+export async function readSynthesisStream(request: SynthesisRequest, onAudio: (chunk: string) => void): Promise<SynthesisEnd> {
+  const { signal } = request
+  let failure: Error | null = null
+  let sawDone = false
+  const onBlock = (block: string) => {
+    if (failure || sawDone) return
+    const { event, data } = parseSseBlock(block, { trim: true })
+    if (event === 'audio') {
+      if (data) onAudio(data)
+    } else if (event === 'done') sawDone = true
+    else if (event === 'error') failure = new Error(data || AUDIO_TEXT.SYNTH_FAILED)
   }
-  return { event, data }
+  const call = {
+    url: appConfig.api.baseUrl + SPEECH_PATH.SYNTHESIZE_STREAM,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${request.token ?? ''}` },
+    body: JSON.stringify({ messageUuid: request.messageUuid, voice: request.voice } satisfies TtsRequest),
+  }
+  if (!stream.canStream()) {
+    // Where bytes cannot be read as they come, the whole stream is read at once.
+    const task = stream.postText(call)
+    signal?.addEventListener('abort', () => task.abort())
+    const answer = await task.promise
+    if (signal?.aborted) return 'aborted'
+    if (!answer.ok) throw new Error(AUDIO_TEXT.STREAM_FAILED)
+    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${STATUS_TEXT[answer.status] ?? ''}`)
+    for (const block of parseSseText(answer.body, { trim: true })) onBlock(`event:${block.event}\ndata:${block.data}`)
+    if (failure) throw failure
+    return sawDone ? 'done' : 'ended'
+  }
+  const response = await stream.post({ ...call, signal })
+  if (signal?.aborted) return 'aborted'
+  if (!response.ok) throw new Error(`HTTP ${response.status}: ${STATUS_TEXT[response.status] ?? ''}`)
+  const reader: ByteReader | null = response.reader
+  if (!reader) throw new Error(AUDIO_TEXT.NO_STREAM)
+  const decoder = new TextDecoder('utf-8')
+  const splitter = createBlockSplitter(onBlock)
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (signal?.aborted) return 'aborted'
+    if (done) break
+    if (value) splitter.push(decoder.decode(value, { stream: true }))
+    if (failure || sawDone) break
+  }
+  if (!failure && !sawDone) {
+    splitter.push(decoder.decode())
+    // The last block may come without its blank line.
+    splitter.flush()
+  }
+  if (failure || sawDone) void reader.cancel()
+  if (failure) throw failure
+  return sawDone ? 'done' : 'ended'
 }
 
 interface CachedPlayback {
@@ -245,68 +303,23 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
     historyPlayer = player
     const controller = new AbortController()
     historyAbort = controller
-    const token = getToken()
-    let reader: ByteReader | null = null
-    let completed = false
-    let failure: Error | null = null
-
-    const complete = () => {
-      if (completed) return
-      completed = true
-      player.complete()
-    }
-    const onBlock = (block: string) => {
-      if (failure) return
-      const { event, data } = parseSpeechBlock(block)
-      if (event === 'audio') {
-        if (!data) return
+    try {
+      const end = await readSynthesisStream({ messageUuid: uuid, voice, token: getToken(), signal: controller.signal }, (chunk) => {
         try {
-          player.addChunk(base64ToArrayBuffer(data))
+          player.addChunk(base64ToArrayBuffer(chunk))
         } catch (error) {
           logger.error('处理音频数据失败:', error)
         }
-      } else if (event === 'done') {
-        complete()
+      })
+      if (end === 'aborted') return
+      // A stream that ends without "done" still plays what it brought.
+      player.complete()
+      if (end === 'done') {
         timers.setTimeout(() => {
           void lookupCachedUrl(uuid)
             .then((url) => url && onUrl(url))
             .catch(() => undefined)
         }, CACHE_LOOKUP_DELAY_MS)
-      } else if (event === 'error') {
-        failure = new Error(data || AUDIO_TEXT.SYNTH_FAILED)
-      }
-    }
-
-    try {
-      const response = await stream.post({
-        url: appConfig.api.baseUrl + SPEECH_PATH.SYNTHESIZE_STREAM,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
-        body: JSON.stringify({ messageUuid: uuid, voice } satisfies TtsRequest),
-        signal: controller.signal,
-      })
-      if (controller.signal.aborted) return
-      if (!response.ok) throw new Error(`HTTP ${response.status}: ${STATUS_TEXT[response.status] ?? ''}`)
-      reader = response.reader
-      if (!reader) throw new Error(AUDIO_TEXT.NO_STREAM)
-      const decoder = new TextDecoder('utf-8')
-      const splitter = createBlockSplitter(onBlock)
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (controller.signal.aborted) return
-        if (done) break
-        if (value) splitter.push(decoder.decode(value, { stream: true }))
-        if (failure) break
-      }
-      if (!failure) {
-        splitter.push(decoder.decode())
-        // The last block may come without its blank line; and a stream that ends without
-        // "done" still plays what it brought.
-        splitter.flush()
-        if (!failure) complete()
-      }
-      if (failure) {
-        void reader.cancel()
-        throw failure
       }
     } catch (error) {
       if (controller.signal.aborted) return

@@ -73,13 +73,13 @@ describe('against the stand-in', () => {
     expect(calls).toEqual([['message', '第一句'], ['done', { n: 1 }]])
   })
 
-  it('status 500 gives each road its own text', async () => {
+  it('status 500 reads the same on both roads', async () => {
     const s = sseRecorder()
     await client('stream').sendRequest(PATH, { status: 500 }, s.callbacks)
-    expect(s.calls).toEqual([['error', 'HTTP error! status: 500']])
+    expect(s.calls).toEqual([['error', '服务器繁忙（500），请稍后再试']])
     const t = sseRecorder()
     await client('text').sendRequest(PATH, { status: 500 }, t.callbacks)
-    expect(t.calls).toEqual([['error', '请求失败: 500']])
+    expect(t.calls).toEqual([['error', '服务器繁忙（500），请稍后再试']])
   })
 
   it('a connection dropped mid-answer reports an error after what arrived', async () => {
@@ -113,7 +113,7 @@ describe('against the stand-in', () => {
     await control('/__mock/scenario', { path: PATH, status: 401 })
     const status = sseRecorder()
     await client('stream').sendRequest(PATH, {}, status.callbacks)
-    expect(status.calls).toEqual([['error', 'HTTP error! status: 401']])
+    expect(status.calls).toEqual([['error', '请求失败（401），请稍后再试']])
 
     const log = (await control('/__mock/requests')) as { data: { path: string }[] }
     expect(log.data.map((r) => r.path)).toEqual([PATH, PATH])

@@ -178,11 +178,11 @@ describe('streamed read', () => {
   })
 
   const failures: [string, Partial<StreamTransport>, string][] = [
-    ['HTTP status not a success', { post: async () => ({ status: 500, ok: false, reader: readerOf([]) }) }, 'HTTP error! status: 500'],
-    ['a 401 is only reported', { post: async () => ({ status: 401, ok: false, reader: readerOf([]) }) }, 'HTTP error! status: 401'],
+    ['HTTP status not a success', { post: async () => ({ status: 500, ok: false, reader: readerOf([]) }) }, '服务器繁忙（500），请稍后再试'],
+    ['a 401 is only reported', { post: async () => ({ status: 401, ok: false, reader: readerOf([]) }) }, '请求失败（401），请稍后再试'],
     ['no readable body', { post: async () => ({ status: 200, ok: true, reader: null }) }, '无法获取响应流'],
-    ['network failure with a message', { post: async () => Promise.reject(new TypeError('Failed to fetch')) }, 'Failed to fetch'],
-    ['network failure without a message', { post: async () => Promise.reject(new Error('')) }, '网络错误'],
+    ['network failure with a message', { post: async () => Promise.reject(new TypeError('Failed to fetch')) }, '网络连接中断，请重试'],
+    ['network failure without a message', { post: async () => Promise.reject(new Error('')) }, '网络连接中断，请重试'],
   ]
   it.each(failures)('%s is reported through onError and the promise resolves', async (_name, over, text) => {
     fakeTransport(over)
@@ -199,7 +199,7 @@ describe('streamed read', () => {
     await r.give(bytes('data:半\n\ndata:句'))
     await r.fail(new TypeError('network error'))
     await done
-    expect(calls).toEqual([['message', '半'], ['error', 'network error']])
+    expect(calls).toEqual([['message', '半'], ['error', '网络连接中断，请重试']])
   })
 
   it('keeps reading when a callback throws', async () => {
@@ -316,7 +316,7 @@ describe('text read', () => {
     fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: true, status: 500, body: 'data:x\n\n' }), abort: () => undefined }) })
     const { calls, callbacks } = sseRecorder()
     await textual().sendRequest('/ai/y', {}, callbacks)
-    expect(calls).toEqual([['error', '请求失败: 500']])
+    expect(calls).toEqual([['error', '服务器繁忙（500），请稍后再试']])
   })
 
   it('reports a network failure and rejects with the failure record', async () => {
@@ -325,7 +325,7 @@ describe('text read', () => {
     const { calls, callbacks } = sseRecorder()
     const sse = textual()
     await expect(sse.sendRequest('/ai/y', {}, callbacks)).rejects.toBe(failure)
-    expect(calls).toEqual([['error', 'request:fail timeout']])
+    expect(calls).toEqual([['error', '网络连接中断，请重试']])
     expect(sse.isSending.value).toBe(false)
   })
 

@@ -40,22 +40,40 @@ export const TEXT_MARKER = {
 const META_MARKER = '[META]'
 const BLOCK_SEPARATOR = '\n\n'
 
+/**
+ * What a user reads when a streamed answer fails, for every stream of the app: never the
+ * browser's own (English) words. A status of the server's side says it is busy; one of ours
+ * says the request failed.
+ */
 export const SSE_ERROR_TEXT = {
-  NETWORK: '网络错误',
+  NETWORK: '网络连接中断，请重试',
   NO_BODY: '无法获取响应流',
-  httpStatus: (status: number) => `HTTP error! status: ${status}`,
-  textStatus: (status: number) => `请求失败: ${status}`,
+  httpStatus: (status: number) => (status >= 500 ? `服务器繁忙（${status}），请稍后再试` : `请求失败（${status}），请稍后再试`),
+  textStatus: (status: number) => (status >= 500 ? `服务器繁忙（${status}），请稍后再试` : `请求失败（${status}），请稍后再试`),
 } as const
 
-/** The last "event:" and the last "data:" line of a block count; other lines are ignored. */
-export function parseSseBlock(block: string): SseEvent {
+/**
+ * The one reader of an event block, for answer and synthesis streams alike: the last
+ * "event:" and the last "data:" line count; other lines are ignored. The data keeps a leading
+ * blank (answer text relies on it); `trim` drops the blanks around it (Base64 audio).
+ */
+export function parseSseBlock(block: string, options: { trim?: boolean } = {}): SseEvent {
   let event = ''
   let data = ''
   for (const line of block.split('\n')) {
     if (line.startsWith('event:')) event = line.slice(6).trim()
     else if (line.startsWith('data:')) data = line.slice(5)
   }
-  return { event, data }
+  return { event, data: options.trim ? data.trim() : data }
+}
+
+/** Every block of a stream read whole, in order (line ends of either kind). */
+export function parseSseText(text: string, options: { trim?: boolean } = {}): SseEvent[] {
+  const events: SseEvent[] = []
+  const splitter = createBlockSplitter((block) => events.push(parseSseBlock(block, options)))
+  splitter.push(text.replace(/\r\n/g, '\n'))
+  splitter.flush()
+  return events
 }
 
 export function decodeTextMarkers(data: string): string {
@@ -183,8 +201,10 @@ interface Run {
 const bearer = (token: string | null | undefined): Record<string, string> =>
   token ? { Authorization: `Bearer ${token}` } : {}
 
+// Our own failures carry our text; the platform's (a TypeError of fetch) mean the network.
+const OWN_TEXTS: readonly string[] = [SSE_ERROR_TEXT.NO_BODY]
 const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : SSE_ERROR_TEXT.NETWORK
+  error instanceof Error && (OWN_TEXTS.includes(error.message) || error.name === 'StreamStatusError') ? error.message : SSE_ERROR_TEXT.NETWORK
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError'
 
@@ -212,7 +232,7 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
       signal: controller.signal,
     })
     if (run.stopped) return
-    if (!response.ok) throw new Error(SSE_ERROR_TEXT.httpStatus(response.status))
+    if (!response.ok) throw Object.assign(new Error(SSE_ERROR_TEXT.httpStatus(response.status)), { name: 'StreamStatusError' })
     reader = response.reader
     if (!reader) throw new Error(SSE_ERROR_TEXT.NO_BODY)
     const decoder = new TextDecoder('utf-8')
@@ -256,7 +276,7 @@ async function textRead<Done>(run: Run, url: string, token: string | null | unde
   }
   if (answer.errMsg.includes('abort')) return
   logger.error('SSE 请求错误:', answer)
-  callbacks.onError?.(answer.errMsg || SSE_ERROR_TEXT.NETWORK)
+  callbacks.onError?.(SSE_ERROR_TEXT.NETWORK)
   throw answer
 }
 

@@ -127,7 +127,8 @@ describe('persona addresses', () => {
 describe('replay through the digital human', () => {
   function answer(result: TextAnswer) {
     const postText = vi.fn(() => ({ promise: Promise.resolve(result), abort: () => {} }))
-    useStreamImpl({ canStream: () => true, post: vi.fn(), postText } as unknown as StreamTransport)
+    // A one-shot read, as where the platform cannot stream.
+    useStreamImpl({ canStream: () => false, post: vi.fn(), postText } as unknown as StreamTransport)
     return postText
   }
   function deps() {
@@ -169,7 +170,7 @@ describe('replay through the digital human', () => {
     { why: 'an error event', result: { ok: true, status: 200, body: 'event:audio\ndata:QUJD\n\nevent:error\ndata:合成超时\n\n' }, toast: '合成超时' },
     { why: 'an error event without text', result: { ok: true, status: 200, body: 'event:error\ndata:\n\n' }, toast: '语音合成失败' },
     { why: 'no audio at all', result: { ok: true, status: 200, body: 'event:done\ndata:\n\n' }, toast: '未获取到语音' },
-    { why: 'a bad status', result: { ok: true, status: 500, body: '' }, toast: 'HTTP 500' },
+    { why: 'a bad status', result: { ok: true, status: 500, body: '' }, toast: 'HTTP 500: Internal Server Error' },
     { why: 'a failed request', result: { ok: false, errMsg: 'request:fail timeout' }, toast: '流式请求失败' },
   ] as { why: string; result: TextAnswer; toast: string }[])('$why fails with a toast and hands nothing over', async ({ result, toast }) => {
     answer(result)
