@@ -17,7 +17,11 @@ export interface ChatMessage {
   /** The answer drew on the knowledge base: shows the references button. */
   isRefEmbedding?: boolean | string | number
   isRefGraph?: boolean | string | number
+  /** How an answer ended short: cut off (stalled or broken line), stopped by the user, or failed. */
+  ending?: AnswerEnding
 }
+
+export type AnswerEnding = 'cut' | 'stopped' | 'failed'
 
 /** An item of the server's conversation list. */
 export interface Conversation {

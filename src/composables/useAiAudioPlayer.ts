@@ -8,6 +8,7 @@ import { files, PRIVATE_DOC_PREFIX } from '@/platform/files'
 import { stream, type ByteReader } from '@/platform/stream'
 import { timers } from '@/platform/timers'
 import { webAudio, type AudioContextLike } from '@/platform/webAudio'
+import type { AnswerVoice } from '@/composables/useChatSession'
 import { isMpWeixin } from '@/utils/platform'
 import { AppAudioPlayer, FEED_END } from '@/utils/audio/AppAudioPlayer'
 import { base64ToArrayBuffer } from '@/utils/audio/base64'
@@ -124,7 +125,7 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
     if (failure) throw failure
     return sawDone ? 'done' : 'ended'
   }
-  const response = await stream.post({ ...call, signal })
+  const response = await stream.post({ ...call, signal: signal ?? new AbortController().signal })
   if (signal?.aborted) return 'aborted'
   if (!response.ok) throw new Error(`HTTP ${response.status}: ${STATUS_TEXT[response.status] ?? ''}`)
   const reader: ByteReader | null = response.reader
@@ -424,3 +425,50 @@ export function useAiAudioPlayer(getToken: () => string | null | undefined) {
 }
 
 export type AiAudioPlayer = ReturnType<typeof useAiAudioPlayer>
+
+/** Plays each answer's clips as they stream in (the chat sheet). */
+export function streamedVoice(player: AiAudioPlayer): AnswerVoice {
+  player.initStreamAudio()
+  return {
+    chunk: (data) => player.processAudioChunk(data),
+    done: () => player.completeStreamAudio(),
+    ended: () => player.completeStreamAudio(),
+    cancel: () => player.stopStreamAudio(),
+  }
+}
+
+export interface SavedVoiceOptions {
+  /** Spoken replies are on at the answer's end. */
+  enabled(): boolean
+  /** The message is still in the chat shown. */
+  shown(message: VoiceMessage): boolean
+}
+
+/**
+ * Ignores the streamed clips and, once the answer is saved, plays its saved voice (the chat
+ * tab). A missing voice or a failed playback is only logged; a voice already playing is never cut.
+ */
+export function savedVoice(player: AiAudioPlayer, options: SavedVoiceOptions): AnswerVoice {
+  return {
+    done(uuid, message) {
+      if (!uuid || !options.enabled()) return
+      void (async () => {
+        try {
+          const [error, data] = await apiClient.noMsgError().get<string>(SPEECH_PATH.ttsCache(uuid))
+          const url = error || isBlank(data) ? '' : (data as string).trim()
+          if (!url) {
+            console.log('[Audio] 回答没有保存的语音:', uuid)
+            return
+          }
+          message.ttsAudioUrl = url
+          if (player.isAnyAudioPlaying.value || !options.shown(message)) return
+          player.playingMsgUuid.value = uuid
+          await player.playCachedAudio(url)
+          if (player.playingMsgUuid.value === uuid) player.playingMsgUuid.value = ''
+        } catch (error) {
+          console.error('[Audio] 回答语音播放失败:', error)
+        }
+      })()
+    },
+  }
+}

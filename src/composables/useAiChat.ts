@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import {
   addConversation,
   clockTime,
@@ -29,11 +29,13 @@ export interface AiChatOptions {
    * answer of the old conversation lands in the new one.
    */
   onLeave?: () => void
+  /** The list to keep the messages in; a chat session hands over its own. */
+  messages?: Ref<ChatMessage[]>
 }
 
 /** The state of one chat; each call makes a new, independent one. */
 export function useAiChat(options: AiChatOptions = {}) {
-  const messages = ref<ChatMessage[]>([])
+  const messages = options.messages ?? ref<ChatMessage[]>([])
   const conversationUuid = ref('')
   const conversations = ref<Conversation[]>([])
   const showHistoryPopup = ref(false)
@@ -51,9 +53,12 @@ export function useAiChat(options: AiChatOptions = {}) {
     options.onLeave?.()
   }
 
-  async function loadConversations(): Promise<void> {
+  /** False when the list could not be loaded (the old one stays). */
+  async function loadConversations(): Promise<boolean> {
     const [error, data] = await listConversations()
-    if (!error && Array.isArray(data)) conversations.value = data
+    if (error || !Array.isArray(data)) return false
+    conversations.value = data
+    return true
   }
 
   async function createConversation(): Promise<string | undefined> {
@@ -67,6 +72,11 @@ export function useAiChat(options: AiChatOptions = {}) {
   }
 
   async function createNewChat(): Promise<string | undefined> {
+    // An open conversation nobody has written in yet is the new chat already.
+    if (conversationUuid.value && !messages.value.length) {
+      showHistoryPopup.value = false
+      return conversationUuid.value
+    }
     const uuid = await createConversation()
     if (!uuid) return undefined
     leave()
@@ -157,6 +167,12 @@ export function useAiChat(options: AiChatOptions = {}) {
     m.isRefGraph = isRefGraph
   }
 
+  /** Notes the mentor of a conversation in the list, as the server records it from the first question. */
+  function noteMentor(uuid: string, mentorId: string | number | undefined): void {
+    const entry = conversations.value.find((c) => c.uuid === uuid)
+    if (entry && mentorId !== undefined && mentorId !== null && mentorId !== '') entry.mentorId = mentorId
+  }
+
   function updateConversationTitle(text: string): void {
     const uuid = conversationUuid.value
     if (!uuid) return
@@ -185,6 +201,7 @@ export function useAiChat(options: AiChatOptions = {}) {
     updateAiMessageUuid,
     updateAiMessageRefs,
     updateConversationTitle,
+    noteMentor,
   }
 }
 

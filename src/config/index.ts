@@ -72,6 +72,10 @@ export const appConfig = deepFreeze({
   voice: {
     asrMode: AsrMode.BATCH as AsrMode,
   },
+  ai: {
+    /** A streamed answer silent this long (ms) is stopped and marked as cut off. */
+    answerIdleMs: 30_000,
+  },
   /** The web front (share page, package download, digital-human personas) and its media. */
   web: {
     baseUrl: settings.webBaseUrl,
