@@ -8,7 +8,7 @@ import { RequestLog, type LoggedRequest } from './requestLog.ts'
 import { RouteTable, type Method } from './router.ts'
 import { ScenarioStore, overridesAnswer, type Scenario } from './scenarios.ts'
 import { SocketHub, type SocketMessageHandler } from './sockets.ts'
-import { sse, type SseScript, type SseStream } from './sse.ts'
+import { sendScriptedBody, sse, type SseScript, type SseStream } from './sse.ts'
 import { seedUsers, userById, type MockUser } from './users.ts'
 
 export interface RouteOptions {
@@ -278,6 +278,8 @@ export class MockApp {
     if (scenario && overridesAnswer(scenario)) {
       if (scenario.body !== undefined) {
         if (entry) entry.response = { status: scenario.status ?? 200 }
+        // With an `sse` script the text goes out in its pieces and delays, like a live stream.
+        if (scenario.sse) return void (await sendScriptedBody(res, scenario))
         res.writeHead(scenario.status ?? 200, { 'Content-Type': scenario.contentType ?? 'text/plain;charset=utf-8' })
         res.end(scenario.body)
         return

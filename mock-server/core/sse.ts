@@ -131,3 +131,14 @@ export function sse(res: ServerResponse, script: SseScript = {}): SseStream {
   }
   return stream
 }
+
+/** A scenario's raw `body` streamed by its `sse` script (pieces, delays, failure), then ended. */
+export async function sendScriptedBody(res: ServerResponse, scenario: { body?: string; status?: number; sse?: SseScript }): Promise<void> {
+  const script = scenario.sse ?? {}
+  const stream = sse(res, { ...script, ...(scenario.status !== undefined ? { status: scenario.status } : {}) })
+  const body = scenario.body ?? ''
+  if (script.splitAt !== undefined) stream.raw(body)
+  // Without byte offsets each event block is its own chunk, so `delays` counts blocks.
+  else for (const block of body.match(/[\s\S]*?\n\n|[\s\S]+$/g) ?? []) stream.raw(block)
+  await stream.end()
+}

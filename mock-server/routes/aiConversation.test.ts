@@ -206,4 +206,33 @@ describe('the answer stream', () => {
     const { events } = await ask({ conversationUuid: uuid, prompt: '作文开头怎么写？' })
     assert.ok(!events.some((e) => e.event === '[DONE]'))
   })
+
+  it('records the mentor of a conversation\'s first question, and keeps it for later ones', async () => {
+    const uuid = await newConversation()
+    const mentorOf = async () => (await get('/ai/conversation/list?type=chat')).data.find((c: Json) => c.uuid === uuid).mentorId
+    assert.equal(await mentorOf(), undefined)
+    await ask({ conversationUuid: uuid, prompt: '比喻句怎么写', mentorId: 2 })
+    assert.equal(await mentorOf(), 2)
+    await ask({ conversationUuid: uuid, prompt: '还有吗', mentorId: 3 })
+    assert.equal(await mentorOf(), 2)
+    assert.equal((await get(`/ai/conversation/message/list/${uuid}`)).data.mentorId, 2)
+  })
+
+  it('streams a scripted body block by block, each after its delay', async () => {
+    const body = 'data:第一段\n\ndata:第二段\n\nevent:[DONE]\ndata:\n\n'
+    await control('/__mock/scenario', { path: ANSWER_PATH, body, contentType: 'text/event-stream', sse: { delays: [0, 150, 300] } })
+    const res = await fetch(mock.apiUrl + ANSWER_PATH, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: '{}' })
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    const seen: [string, number][] = []
+    const start = Date.now()
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      seen.push([decoder.decode(value), Date.now() - start])
+    }
+    assert.deepEqual(seen.map(([t]) => t), ['data:第一段\n\n', 'data:第二段\n\n', 'event:[DONE]\ndata:\n\n'])
+    // The last block waited for its delay: the partial text was there on its own first.
+    assert.ok(seen[2]![1] - seen[1]![1] >= 250 && seen[1]![1] - seen[0]![1] >= 100, JSON.stringify(seen))
+  })
 })

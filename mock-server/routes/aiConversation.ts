@@ -397,6 +397,10 @@ export default defineRoutes({
         return
       }
 
+      // As the server does: a conversation is held with the mentor of its first question.
+      if (conversation.mentorId === undefined && body.mentorId !== undefined && mentors(ctx.db).get(Number(body.mentorId))) {
+        conversations(ctx.db).update(conversation.id, { mentorId: Number(body.mentorId) })
+      }
       const mentor = body.mentorId !== undefined ? mentors(ctx.db).get(Number(body.mentorId)) : undefined
       const answer = answerFor(prompt, mentor, state.outlineStyle)
       const pieces = chunkAnswer(answer)

@@ -8,6 +8,8 @@
  *     send: streamTo((question) => ({ path: '/ai/workshop/step/chat', body: { stepId, prompt: question } })),
  *   })
  *   // template: <AiChatSheet v-model="open" :session="session" title="写作助手" />
+ *   // the sheet speaks the streamed answer; `context.speak` tells the adapter to ask for sound:
+ *   //   streamTo((q, { speak }) => ({ path, body: { prompt: q, ...(speak ? { enableTts: true } : {}) } }))
  *
  * - `send`: a `ChatSendAdapter`; `streamTo(build)` makes one from a path and a body per question
  *   (the streamed-answer client underneath). A stream of its own shape can implement the adapter.
@@ -54,6 +56,8 @@ export interface SendContext {
   conversationUuid: string
   /** The chat had no message before this question. */
   first: boolean
+  /** The answer will be spoken: ask the server for its sound. */
+  speak: boolean
 }
 
 export type AnswerCallbacks = SseCallbacks<AnswerDoneMeta>
@@ -126,6 +130,7 @@ export function useChatSession(options: ChatSessionOptions) {
   const status = ref<ChatStatus>('idle')
   const current = shallowRef<Run | null>(null)
   const idleMs = options.idleMs ?? appConfig.ai.answerIdleMs
+  let voiceFor = options.voice ?? null
 
   const conversations = options.conversations ? useAiChat({ messages: list, onLeave: abandon }) : null
 
@@ -240,12 +245,12 @@ export function useChatSession(options: ChatSessionOptions) {
     list.value.push({ role: 'user', content: question, time: clockTime(Date.now()) })
     list.value.push({ role: 'assistant', content: '', time: clockTime(Date.now()) })
     const message = list.value[list.value.length - 1]!
-    const run: Run = { question, message, first, voice: options.voice?.() ?? null, idle: null, heard: false }
+    const run: Run = { question, message, first, voice: voiceFor?.() ?? null, idle: null, heard: false }
     current.value = run
     status.value = 'streaming'
     armIdle(run)
     try {
-      await options.send.send(question, callbacksFor(run), { conversationUuid, first })
+      await options.send.send(question, callbacksFor(run), { conversationUuid, first, speak: !!run.voice })
     } catch {
       // The adapter has reported the failure through onError.
     }
@@ -288,6 +293,11 @@ export function useChatSession(options: ChatSessionOptions) {
     status.value = 'idle'
   }
 
+  /** Lets the view that owns the player say how answers are spoken from now on. */
+  function speakWith(voice: (() => AnswerVoice | null) | null): void {
+    voiceFor = voice
+  }
+
   return {
     messages: computed(() => list.value as readonly ChatMessage[]),
     status: readonly(status) as Readonly<Ref<ChatStatus>>,
@@ -299,6 +309,7 @@ export function useChatSession(options: ChatSessionOptions) {
     clear,
     /** Ends the running answer silently (unmount, leaving the page). */
     abandon,
+    speakWith,
     conversations,
   }
 }

@@ -1,14 +1,18 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the child parts */
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
+import { useChatSession, type AnswerCallbacks, type SendContext } from '@/composables/useChatSession'
 import { useTtsSettings } from '@/composables/useTtsSettings'
 import { resetFeedbackImpl, useFeedbackImpl, type BoxAction } from '@/platform/feedback'
 import AiChatSheet from './AiChatSheet.vue'
 import { fakeFeedback } from '@/test/feedback'
 
 const fake = vi.hoisted(() => ({ player: null as unknown }))
-vi.mock('@/composables/useAiAudioPlayer', () => ({ useAiAudioPlayer: () => fake.player }))
+vi.mock('@/composables/useAiAudioPlayer', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useAiAudioPlayer: () => fake.player,
+}))
 
 function fakePlayer() {
   const log: string[] = []
@@ -54,9 +58,25 @@ const ListStub = defineComponent({
   },
 })
 
+/** A session whose answers the test streams by hand. */
+function fakeSession() {
+  const sent: { question: string; cbs: AnswerCallbacks; context: SendContext; finish: () => void }[] = []
+  const stop = vi.fn()
+  const session = useChatSession({
+    send: {
+      send: (question, cbs, context) => new Promise<void>((resolve) => void sent.push({ question, cbs, context, finish: resolve })),
+      stop,
+    },
+  })
+  return { session, sent, stop }
+}
+
+let chat: ReturnType<typeof fakeSession>
+
 function sheet(props: Record<string, unknown> = {}) {
+  chat = fakeSession()
   return mount(AiChatSheet, {
-    props: { modelValue: true, messages: [], ...props },
+    props: { modelValue: true, session: chat.session, ...props },
     global: { stubs: { AiChatInput: InputStub, AiMessageList: ListStub, teleport: true } },
   })
 }
@@ -66,21 +86,24 @@ describe('AiChatSheet', () => {
     { enableTts: true, spoken: true, sent: true },
     { enableTts: true, spoken: false, sent: false },
     { enableTts: false, spoken: true, sent: false },
-  ])('with enableTts $enableTts and spoken replies $spoken, send reports enableTts $sent', async ({ enableTts, spoken, sent }) => {
+  ])('with enableTts $enableTts and spoken replies $spoken, the answer is spoken: $sent', async ({ enableTts, spoken, sent }) => {
     useTtsSettings().setTtsEnabled(spoken)
     const w = sheet({ enableTts })
     w.findComponent(InputStub).vm.$emit('send', '怎么写结尾')
-    expect(w.emitted('send')).toEqual([['怎么写结尾', { enableTts: sent }]])
+    await flushPromises()
+    expect(chat.sent.map((s) => [s.question, s.context.speak])).toEqual([['怎么写结尾', sent]])
     expect(w.find('[data-testid="sheet-speech"]').exists()).toBe(enableTts)
   })
 
   it('offers quick questions only while the chat is empty and nothing streams', async () => {
     const w = sheet({ quickQuestions: ['开头怎么写', '结尾怎么写'] })
     await w.findAll('[data-testid="quick-questions"] button')[1]!.trigger('click')
-    expect(w.emitted('send')).toEqual([['结尾怎么写', { enableTts: true }]])
-    await w.setProps({ isSending: true })
+    await flushPromises()
+    expect(chat.sent.map((s) => s.question)).toEqual(['结尾怎么写'])
+    // Streaming, then answered: the chat is no longer empty either way.
     expect(w.find('[data-testid="quick-questions"]').exists()).toBe(false)
-    await w.setProps({ isSending: false, messages: [{ role: 'user', content: '你好' }] })
+    chat.sent[0]!.cbs.onDone?.(null)
+    await flushPromises()
     expect(w.find('[data-testid="quick-questions"]').exists()).toBe(false)
   })
 
@@ -89,11 +112,17 @@ describe('AiChatSheet', () => {
     ['cancel', false],
   ])('clearing answered %s: cleared and audio stopped = %s', async (action, cleared) => {
     answer = action
-    const w = sheet({ messages: [{ role: 'user', content: '你好' }] })
+    const w = sheet()
+    void chat.session.send('你好')
+    await flushPromises()
+    chat.sent[0]!.cbs.onDone?.(null)
+    await flushPromises()
+    player.log.length = 0
     await w.get('button[aria-label="清空对话"]').trigger('click')
-    await Promise.resolve()
+    await flushPromises()
     expect(w.emitted('clear')?.length ?? 0).toBe(cleared ? 1 : 0)
     expect(player.log).toEqual(cleared ? ['stopAll'] : [])
+    expect(chat.session.messages.value).toHaveLength(cleared ? 0 : 2)
   })
 
   it('closing (button or exposed) stops all audio, closes the sheet and reports close', async () => {
@@ -105,11 +134,16 @@ describe('AiChatSheet', () => {
     expect(w.emitted('close')).toHaveLength(2)
   })
 
-  it('stop from the input stops the audio first', () => {
-    const w = sheet({ isSending: true })
+  it('stop from the input stops the audio, then the answer, which is marked stopped', async () => {
+    const w = sheet()
+    w.findComponent(InputStub).vm.$emit('send', '写春天')
+    await flushPromises()
+    chat.sent[0]!.cbs.onMessage?.('春天')
+    player.log.length = 0
     w.findComponent(InputStub).vm.$emit('stop')
-    expect(player.log).toEqual(['stopAll'])
-    expect(w.emitted('stop')).toHaveLength(1)
+    expect(player.log).toEqual(['stopAll', 'stopStream'])
+    expect(chat.stop).toHaveBeenCalledOnce()
+    expect(chat.session.messages.value[1]).toMatchObject({ content: '春天', ending: 'stopped' })
   })
 
   it('the speech button stops what plays, else toggles spoken replies', async () => {
@@ -125,19 +159,18 @@ describe('AiChatSheet', () => {
     expect(useTtsSettings().ttsEnabled.value).toBe(false)
   })
 
-  it('the page drives the streamed voice through the exposed operations, in order', () => {
+  it('speaks the streamed answer itself: init, its clips, then complete at the end', async () => {
     const w = sheet()
-    const vm = w.vm as unknown as Record<string, (...a: unknown[]) => void>
-    vm.initStreamAudio!()
-    vm.processAudioChunk!('UklGRg==')
-    vm.completeStreamAudio!()
-    vm.stopStreamAudio!()
-    expect(player.log).toEqual(['init', 'chunk:UklGRg==', 'complete', 'stopStream'])
+    w.findComponent(InputStub).vm.$emit('send', '写春天')
+    await flushPromises()
+    chat.sent[0]!.cbs.onAudio?.('UklGRg==')
+    chat.sent[0]!.cbs.onDone?.({ answer: { uuid: 'a1' } })
+    expect(player.log).toEqual(['init', 'chunk:UklGRg==', 'complete'])
   })
 
   it('plays a saved answer with its voice and releases the player when unmounted', () => {
     const message = { role: 'assistant', content: '好的', uuid: 'a1' }
-    const w = sheet({ messages: [message], ttsVoice: 'Ethan' })
+    const w = sheet({ ttsVoice: 'Ethan' })
     w.findComponent(ListStub).vm.$emit('play-voice', message)
     expect(player.playSavedMessageVoice).toHaveBeenCalledWith(message, 'Ethan')
     w.unmount()
