@@ -131,7 +131,8 @@ export function refMaterialType(r: MessageRef): MaterialType | '' {
 export const listConversations = () => apiClient.get<Conversation[]>('/ai/conversation/list', { type: 'chat' })
 
 export const addConversation = (title: string = NEW_CONVERSATION_TITLE) =>
-  apiClient.post<Conversation>('/ai/conversation/add', { title })
+  // The chat lets one creation run at a time itself; a retry right after a failure must go out.
+  apiClient.noRepeatSubmit().post<Conversation>('/ai/conversation/add', { title })
 
 export const deleteConversationById = (uuid: string) => apiClient.post<void>(apiPath`/ai/conversation/del/${uuid}`)
 

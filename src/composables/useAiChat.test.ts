@@ -3,7 +3,10 @@ import { toChatMessage, type ConversationMessage } from '@/api/aiConversation'
 import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type BoxOptions, type Feedback } from '@/platform/feedback'
 import { conversationTitle, useAiChat } from './useAiChat'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+const http = vi.hoisted(() => {
+  const client = { get: vi.fn(), post: vi.fn() }
+  return { ...client, noRepeatSubmit: () => client }
+})
 vi.mock('@/composables/useHttp', () => ({ apiClient: http }))
 
 let toasts: string[]

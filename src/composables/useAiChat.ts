@@ -61,14 +61,22 @@ export function useAiChat(options: AiChatOptions = {}) {
     return true
   }
 
-  async function createConversation(): Promise<string | undefined> {
-    const [error, data] = await addConversation(NEW_CONVERSATION_TITLE)
-    if (error || !data?.uuid) {
-      toast.info('创建对话失败')
-      return undefined
-    }
-    conversations.value = [data, ...conversations.value]
-    return data.uuid
+  let creating: Promise<string | undefined> | null = null
+
+  /** One creation at a time: a second call while one runs gets the same conversation. */
+  function createConversation(): Promise<string | undefined> {
+    creating ??= (async () => {
+      const [error, data] = await addConversation(NEW_CONVERSATION_TITLE)
+      if (error || !data?.uuid) {
+        toast.info('创建对话失败')
+        return undefined
+      }
+      conversations.value = [data, ...conversations.value]
+      return data.uuid
+    })().finally(() => {
+      creating = null
+    })
+    return creating
   }
 
   async function createNewChat(): Promise<string | undefined> {
