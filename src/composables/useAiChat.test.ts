@@ -107,6 +107,26 @@ describe('useAiChat', () => {
     expect(onLeave).toHaveBeenCalledOnce()
   })
 
+  it('a new chat while the open conversation has no message keeps it: three taps, one conversation', async () => {
+    const onLeave = vi.fn()
+    const chat = useAiChat({ onLeave })
+    const made = deferred<unknown>()
+    http.post.mockReturnValueOnce(made.promise)
+    // Two taps while the first creation is still on its way share it.
+    const first = chat.createNewChat()
+    const second = chat.createNewChat()
+    made.resolve([null, { uuid: 'c1', title: '新对话' }])
+    expect([await first, await second]).toEqual(['c1', 'c1'])
+    chat.showHistoryPopup.value = true
+    expect(await chat.createNewChat()).toBe('c1')
+    expect(http.post).toHaveBeenCalledOnce()
+    expect(chat.conversations.value.map((c) => c.uuid)).toEqual(['c1'])
+    expect(chat.showHistoryPopup.value).toBe(false)
+    chat.addUserMessage('问题')
+    http.post.mockResolvedValueOnce([null, { uuid: 'c2', title: '新对话' }])
+    expect(await chat.createNewChat()).toBe('c2')
+  })
+
   it('a first question titles the conversation locally and on the server', () => {
     const chat = useAiChat()
     chat.conversations.value = [{ uuid: 'c1', title: '新对话' }]

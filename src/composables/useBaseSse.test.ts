@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, type StreamTransport, type TextAnswer } from '@/platform/stream'
-import { createBlockSplitter, dispatchSseBlock, useBaseSse } from './useBaseSse'
+import { createBlockSplitter, dispatchSseBlock, parseSseBlock, parseSseText, useBaseSse } from './useBaseSse'
 import { sseRecorder, type SseCall } from '@/test/sse'
 
 
@@ -125,6 +125,26 @@ describe('decoding one block', () => {
     const { calls, callbacks } = sseRecorder()
     dispatchSseBlock(block, callbacks)
     expect(calls).toEqual(expected)
+  })
+})
+
+describe('one block reader for answer and synthesis streams', () => {
+  it.each([
+    ['answer text keeps its leading blank', 'data: 春天', {}, { event: '', data: ' 春天' }],
+    ['audio data loses the blanks around it', 'event: audio\ndata:  QUJD  ', { trim: true }, { event: 'audio', data: 'QUJD' }],
+    ['a CRLF line end is dropped with trim', 'event:audio\r\ndata:QUJD\r', { trim: true }, { event: 'audio', data: 'QUJD' }],
+  ])('%s', (_name, block, options, expected) => {
+    expect(parseSseBlock(block, options)).toEqual(expected)
+  })
+
+  it('reads a whole stream with either line end, skipping blank blocks', () => {
+    const text = 'event:audio\r\ndata: QUJD\r\n\r\n\n\nevent:other\ndata:x\n\nevent:audio\ndata:REVG\n\nevent:done\ndata:'
+    expect(parseSseText(text, { trim: true })).toEqual([
+      { event: 'audio', data: 'QUJD' },
+      { event: 'other', data: 'x' },
+      { event: 'audio', data: 'REVG' },
+      { event: 'done', data: '' },
+    ])
   })
 })
 
