@@ -219,3 +219,23 @@ test.describe('chat with a playing answer', () => {
     })
   }
 })
+
+test.describe('AI chat sheet over a session', () => {
+  test('a quick question streams into the sheet through a feature adapter, and clearing empties it', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mountComponent(page, '../e2e/harness/demos/ChatSheetDemo')
+    const sheet = page.getByTestId('ai-chat-sheet')
+    await sheet.getByRole('button', { name: '结尾怎样更有味道' }).click()
+    await expect(sheet.locator('[data-role="user"] .msg__bubble')).toHaveText(['结尾怎样更有味道'])
+    await expect(sheet.locator('[data-role="assistant"] [data-action="copy"]')).toBeVisible()
+    await expect(sheet.locator('[data-role="assistant"]')).toContainText('首尾呼应')
+    const [asked] = await mock.requests(ANSWER_PATH)
+    expect(asked!.body).toMatchObject({ prompt: '结尾怎样更有味道', enableTts: true })
+    expect(await mock.requests('/ai/conversation/add')).toHaveLength(1)
+
+    await sheet.getByRole('button', { name: '清空对话' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(sheet.locator('[data-role="user"]')).toHaveCount(0)
+    await expect(sheet.getByTestId('quick-questions')).toBeVisible()
+  })
+})
