@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { API, expect, mountComponent, signIn, test, type MockControl } from './fixtures'
+import { API, expect, mountComponent, signIn, test, type MockControl, type Scenario } from './fixtures'
 
 const ANSWER_PATH = '/ai/conversation/message/process'
 const HTML_502 = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
@@ -85,7 +85,7 @@ test.describe('chat faults', () => {
     await expect(ending(page).getByRole('button')).toHaveCount(0)
   })
 
-  const failures: { name: string; scenario: Record<string, unknown>; text: string; bubble: string | RegExp }[] = [
+  const failures: { name: string; scenario: Scenario; text: string; bubble: string | RegExp }[] = [
     {
       name: 'a stream dropped after some text keeps it and is cut off',
       scenario: { method: 'POST', path: ANSWER_PATH, sse: { failAt: 400 } },
@@ -107,7 +107,7 @@ test.describe('chat faults', () => {
   ]
   for (const f of failures) {
     test(`${f.name}, in Chinese, with a retry`, async ({ page, mock }) => {
-      await mock.scenario(f.scenario as Parameters<MockControl['scenario']>[0])
+      await mock.scenario(f.scenario)
       await openChat(page, mock)
       await ask(page, '作文开头怎么写？')
       await expect(ending(page)).toContainText(f.text)
