@@ -43,7 +43,7 @@ test.describe('chat faults', () => {
     await expect(answer(page).locator('[data-action="copy"]')).toBeVisible()
   })
 
-  test('a stalled answer is cut off after the idle limit, and its retry answers in full', async ({ page, mock }) => {
+  test('a stalled answer is cut off after the idle limit, and its retry answers in full', async ({ page, mock }, info) => {
     await page.clock.install()
     await mock.scenario(
       scripted(
@@ -67,6 +67,7 @@ test.describe('chat faults', () => {
     // The partial text stays, and the input is free again.
     await expect(answer(page).locator('.msg__bubble')).toHaveText('好的，我们先想一想')
     await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
+    await page.screenshot({ path: info.outputPath('chat-cut-off.png') })
 
     await ending(page).getByRole('button', { name: '重试' }).click()
     await expect(page.locator('[data-role="user"] .msg__bubble')).toHaveText(['秋天有什么可写的？'])
@@ -106,20 +107,23 @@ test.describe('chat faults', () => {
     },
   ]
   for (const f of failures) {
-    test(`${f.name}, in Chinese, with a retry`, async ({ page, mock }) => {
+    test(`${f.name}, in Chinese, with a retry`, async ({ page, mock }, info) => {
       await mock.scenario(f.scenario)
       await openChat(page, mock)
       await ask(page, '作文开头怎么写？')
       await expect(ending(page)).toContainText(f.text)
       await expect(answer(page).locator('.msg__bubble')).toHaveText(f.bubble)
       await expect(page.locator('[data-role="assistant"]')).not.toContainText(/error|fetch|HTTP/i)
+      // A failure text is nothing to copy.
+      await expect(answer(page).locator('[data-action="copy"]')).toHaveCount(f.text === '重试' ? 0 : 1)
+      await page.screenshot({ path: info.outputPath('chat-failed.png') })
       await ending(page).getByRole('button', { name: '重试' }).click()
       await expect(answer(page).locator('[data-action="copy"]')).toBeVisible()
       await expect(page.locator('[data-role="user"]')).toHaveCount(1)
     })
   }
 
-  test('mentors, presets and history that fail to load say so with "重试", and show once they load', async ({ page, mock }) => {
+  test('mentors, presets and history that fail to load say so with "重试", and show once they load', async ({ page, mock }, info) => {
     for (const path of ['/app/writing/mentor/list', '/ai/conversation-preset/list/:scene', '/ai/conversation/list']) {
       await mock.scenario({ method: 'GET', path, status: 502, body: HTML_502, contentType: 'text/html' })
     }
@@ -128,6 +132,7 @@ test.describe('chat faults', () => {
     const welcome = page.getByTestId('welcome-error')
     await expect(welcome).toContainText('导师和推荐问题加载失败')
     await expect(page.getByTestId('preset-card')).toHaveCount(0)
+    await page.screenshot({ path: info.outputPath('chat-load-failed.png') })
     await page.getByRole('button', { name: '历史对话' }).click()
     const drawer = page.getByTestId('history-drawer')
     await expect(drawer).toContainText('历史对话加载失败')
