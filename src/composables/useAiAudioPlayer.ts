@@ -457,7 +457,7 @@ export function savedVoice(player: AiAudioPlayer, options: SavedVoiceOptions): A
           const [error, data] = await apiClient.noMsgError().get<string>(SPEECH_PATH.ttsCache(uuid))
           const url = error || isBlank(data) ? '' : (data as string).trim()
           if (!url) {
-            console.log('[Audio] 回答没有保存的语音:', uuid)
+            logger.log('[Audio] 回答没有保存的语音:', uuid)
             return
           }
           message.ttsAudioUrl = url
@@ -466,7 +466,7 @@ export function savedVoice(player: AiAudioPlayer, options: SavedVoiceOptions): A
           await player.playCachedAudio(url)
           if (player.playingMsgUuid.value === uuid) player.playingMsgUuid.value = ''
         } catch (error) {
-          console.error('[Audio] 回答语音播放失败:', error)
+          logger.error('[Audio] 回答语音播放失败:', error)
         }
       })()
     },
