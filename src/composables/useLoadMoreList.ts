@@ -17,8 +17,8 @@ export interface LoadMoreOptions<T, Q> {
   pageSize?: number
   /** Stop after this many pages whatever the server says (0: no cap). */
   maxPages?: number
-  /** Hold at most this many rows; the list ends when they are reached (0: no cap). */
-  maxItems?: number
+  /** Hold at most this many rows; the list ends when they are reached (0: no cap; read at each page). */
+  maxItems?: number | (() => number)
   /** Whether the page just arrived ends the list (default: `last`, the total reached, or an empty page). */
   isLastPage?: (page: PageResult<T>, loaded: number, pageSize: number) => boolean
   /** Load page 1 when the composable is created (default true). */
@@ -136,7 +136,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
   function store(entry: Entry<T>, data: PageResult<T>, page: number, reset: boolean): void {
     const records = Array.isArray(data.records) ? data.records : []
     let next = reset ? records : [...entry.items.value, ...records]
-    const maxItems = options.maxItems ?? 0
+    const maxItems = (typeof options.maxItems === 'function' ? options.maxItems() : options.maxItems) ?? 0
     if (maxItems > 0 && next.length > maxItems) next = next.slice(0, maxItems)
     entry.items.value = next
     entry.total.value = Number(data.total) || 0
