@@ -48,3 +48,13 @@ describe('PageState', () => {
     expect(e.text()).toContain('还没有作品')
   })
 })
+
+describe('PageState compact', () => {
+  it('says the failure in one line with its "重试"', async () => {
+    const w = mount(PageState, { props: { status: 'error', compact: true, errorText: '数据加载失败' } })
+    expect(w.find('.van-empty').exists()).toBe(false)
+    expect(w.text()).toBe('数据加载失败重试')
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
