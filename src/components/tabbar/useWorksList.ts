@@ -140,9 +140,12 @@ export function useWorksList(fetchers: WorksFetchers = WORKS_FETCHERS) {
       set: (value: boolean) => void (list.refreshing.value = value),
     }),
     endState: computed<EndState>(() => (list.state.value === 'finished' ? 'finished' : '')),
-    /** The last page asked at the bottom failed; the list waits for a tap to try again. */
+    /**
+     * A page failed; the list waits for a tap (the error row, or the tab's "重试" when the
+     * first page failed) instead of asking again by itself.
+     */
     pageFailed: computed({
-      get: () => list.state.value === 'error' && list.loaded.value,
+      get: () => list.state.value === 'error',
       // The list's error row clears it, then asks again through `loadMore`.
       set: (value: boolean) => {
         if (!value && list.state.value === 'error') list.state.value = ''
