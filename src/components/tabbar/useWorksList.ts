@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useLoadMoreList } from '@/composables/useLoadMoreList'
+import type { PagePath } from '@/router/routeTo'
 import { pageImitationRecords } from '@/api/material'
 import { getReviewHistory } from '@/api/review'
 import { getCompletedTrainingSessions } from '@/api/skill'
@@ -28,7 +29,7 @@ export interface WorksCategoryDef {
   /** Icon of the control kit. */
   icon: string
   color: string
-  empty: { icon: string; text: string; button: string; url: string }
+  empty: { icon: string; text: string; button: string; url: PagePath }
 }
 
 export const WORKS_PAGE_SIZE = 10
