@@ -87,4 +87,27 @@ test.describe('home tab layout', () => {
     const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls)
     expect(cls).toBeLessThan(0.02)
   })
+
+  for (const width of [320, 360, 375, 390]) {
+    test(`the plan card's invitation leaves no character alone on its last line at ${width} px`, async ({ page, mock }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await signIn(page, mock)
+      await page.goto('/pages/index/index')
+      const line = pane(page, 0).locator('.task-card__invite-text')
+      await expect(line).toBeVisible()
+      // The tops of the last two characters: on one line, whatever the width.
+      const tops = await line.evaluate((el) => {
+        const text = el.firstChild as Text
+        const n = text.length
+        const topOf = (i: number) => {
+          const r = document.createRange()
+          r.setStart(text, i)
+          r.setEnd(text, i + 1)
+          return Math.round(r.getBoundingClientRect().top)
+        }
+        return [topOf(n - 2), topOf(n - 1)]
+      })
+      expect(tops[0]).toBe(tops[1])
+    })
+  }
 })

@@ -199,6 +199,8 @@ describe('home tab loads that fail or come late', () => {
     api.listWorkshopEssays.mockResolvedValue([new Error('服务器繁忙'), null])
     const w = await open()
     expect(w.get('[data-testid="home-points"]').text()).toBe('--')
+    expect(w.find('[data-testid="home-level"]').exists()).toBe(false)
+    expect(w.find('.home-tab__subtitle').text()).toBe('四年级')
     expect(w.text()).not.toContain('还没有作品')
     expect(w.text()).not.toContain('再获0分升级')
     const works = w.get('.home-tab__works')
