@@ -180,12 +180,13 @@ describe('my tab account actions', () => {
     expect(cache.get('token')).toBe('tok')
   })
 
-  it('a failed cancellation says why and keeps the user signed in', async () => {
+  it('a failed cancellation leaves the client\'s message alone and keeps the user signed in', async () => {
     api.cancelUser.mockResolvedValue([new Error('账号存在未完成的提现'), null])
     const w = await open()
     await fn(w, '注销用户').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['loading:注销中...', 'close', 'error:账号存在未完成的提现'])
+    // The client toasts the failure in place of the loading toast; the tab neither closes it nor repeats it.
+    expect(toasts).toEqual(['loading:注销中...'])
     expect(api.userLogout).not.toHaveBeenCalled()
     expect(w.get('[data-testid="my-user"]').text()).toContain('林小雨')
   })
