@@ -223,6 +223,53 @@ describe('PagedList queries that change during a load', () => {
     expect(titles(w).every((t) => t.startsWith('4'))).toBe(true)
   })
 
+  it('a refresh asked during a load waits for it: never two requests on their way, then page 1', async () => {
+    const pending: ReturnType<typeof deferred>[] = []
+    let inFlight = 0
+    let most = 0
+    const fetch = vi.fn((_q: PageQuery) => {
+      const d = deferred()
+      pending.push(d)
+      most = Math.max(most, ++inFlight)
+      return d.promise.finally(() => inFlight--)
+    })
+    const w = mountList({ fetch })
+    await settle()
+    pending[0].resolve(essayPage(fetch.mock.calls[0][0]))
+    await rearmed()
+    observer.showTrigger()
+    await settle()
+    expect(fetch.mock.calls[1][0]).toMatchObject({ pageNum: 2 })
+    void (w.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    void (w.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pending[1].resolve(essayPage(fetch.mock.calls[1][0]))
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(fetch.mock.calls[2][0]).toMatchObject({ pageNum: 1 })
+    pending[2].resolve(essayPage(fetch.mock.calls[2][0]))
+    await flushPromises()
+    expect(titles(w)).toHaveLength(10)
+    expect(most).toBe(1)
+  })
+
+  it('asks a failed page again when the end comes into view once more', async () => {
+    let failNext = false
+    const fetch = vi.fn(async (q: PageQuery) => (q.pageNum === 2 && failNext ? ([new Error('网络错误'), null] as Answer) : essayPage(q)))
+    const w = mountList({ fetch })
+    await settle()
+    await rearmed()
+    failNext = true
+    observer.showTrigger()
+    await settle()
+    failNext = false
+    observer.showTrigger()
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+    expect(titles(w)).toHaveLength(20)
+  })
+
   it('an equal params object written anew does not reload', async () => {
     const fetch = vi.fn(async (q: PageQuery) => essayPage(q))
     const w = mountList({ fetch, params: { grade: 3 } })
