@@ -161,6 +161,30 @@ describe('PagedList loading', () => {
     expect((w.vm as unknown as { loading: boolean }).loading).toBe(false)
   })
 
+  it('a failed first page shows the failure with "重试" instead of the empty state; "重试" asks page 1 again', async () => {
+    let fail = true
+    const fetch = vi.fn(async (q: PageQuery) => (fail ? ([new Error('服务器开小差了'), null] as Answer) : essayPage(q)))
+    const w = mountList({ fetch, emptyText: '还没有记录' })
+    await settle()
+    expect(w.text()).not.toContain('还没有记录')
+    const retry = w.find('.page-state__retry')
+    expect(retry.text()).toBe('重试')
+    fail = false
+    await retry.trigger('click')
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 1])
+    expect(titles(w)).toHaveLength(10)
+    expect(w.find('.page-state').exists()).toBe(false)
+  })
+
+  it('an empty answer shows the empty state', async () => {
+    const fetch = vi.fn(async (_q: PageQuery) => [null, { records: [], total: 0, current: 1, last: true }] as Answer)
+    const w = mountList({ fetch, emptyText: '还没有记录' })
+    await settle()
+    expect(w.text()).toContain('还没有记录')
+    expect(w.find('.page-state').exists()).toBe(false)
+  })
+
   it('refresh keeps the old records on screen until page 1 replaces them, then asks to scroll up', async () => {
     let round = 0
     const fetch = vi.fn(async (q: PageQuery) => essayPage({ ...q, status: `r${round}` }))
