@@ -61,7 +61,6 @@ export default tseslint.config(
       'src/components/ai/AiChat.vue',
       'src/components/ai/DigitalHumanFloat.vue',
       'src/components/auth/AuthModal.vue',
-      'src/components/tabbar/Home.vue',
       'src/pages/auth/register.vue',
     ],
     rules: { 'no-console': 'error' },

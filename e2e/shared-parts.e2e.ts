@@ -26,12 +26,17 @@ test.describe('PagedList over the stand-in', () => {
     await expect(page.locator('.bl-paged-list__trigger')).toHaveCount(0)
   })
 
-  test('a failed first page shows the empty state and reports the error', async ({ page, mock }) => {
+  test('a failed first page shows the failure with "重试", not the empty state, and reports the error', async ({ page, mock }) => {
     await signIn(page, mock)
     await mock.state({ name: 'demoList', value: { fail: true } })
     await mountComponent(page, '../e2e/harness/demos/PagedListDemo', {})
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
     await expect.poll(async () => (await harnessEvents(page)).map((e) => e.name)).toContain('error')
+
+    await mock.state({ name: 'demoList', value: { fail: false } })
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('essay').first()).toBeVisible()
   })
 })
 

@@ -161,6 +161,30 @@ describe('PagedList loading', () => {
     expect((w.vm as unknown as { loading: boolean }).loading).toBe(false)
   })
 
+  it('a failed first page shows the failure with "重试" instead of the empty state; "重试" asks page 1 again', async () => {
+    let fail = true
+    const fetch = vi.fn(async (q: PageQuery) => (fail ? ([new Error('服务器开小差了'), null] as Answer) : essayPage(q)))
+    const w = mountList({ fetch, emptyText: '还没有记录' })
+    await settle()
+    expect(w.text()).not.toContain('还没有记录')
+    const retry = w.find('.page-state__retry')
+    expect(retry.text()).toBe('重试')
+    fail = false
+    await retry.trigger('click')
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 1])
+    expect(titles(w)).toHaveLength(10)
+    expect(w.find('.page-state').exists()).toBe(false)
+  })
+
+  it('an empty answer shows the empty state', async () => {
+    const fetch = vi.fn(async (_q: PageQuery) => [null, { records: [], total: 0, current: 1, last: true }] as Answer)
+    const w = mountList({ fetch, emptyText: '还没有记录' })
+    await settle()
+    expect(w.text()).toContain('还没有记录')
+    expect(w.find('.page-state').exists()).toBe(false)
+  })
+
   it('refresh keeps the old records on screen until page 1 replaces them, then asks to scroll up', async () => {
     let round = 0
     const fetch = vi.fn(async (q: PageQuery) => essayPage({ ...q, status: `r${round}` }))
@@ -221,6 +245,53 @@ describe('PagedList queries that change during a load', () => {
     await flushPromises()
     expect(titles(w)[0]).toBe('4第1篇')
     expect(titles(w).every((t) => t.startsWith('4'))).toBe(true)
+  })
+
+  it('a refresh asked during a load waits for it: never two requests on their way, then page 1', async () => {
+    const pending: ReturnType<typeof deferred>[] = []
+    let inFlight = 0
+    let most = 0
+    const fetch = vi.fn((_q: PageQuery) => {
+      const d = deferred()
+      pending.push(d)
+      most = Math.max(most, ++inFlight)
+      return d.promise.finally(() => inFlight--)
+    })
+    const w = mountList({ fetch })
+    await settle()
+    pending[0].resolve(essayPage(fetch.mock.calls[0][0]))
+    await rearmed()
+    observer.showTrigger()
+    await settle()
+    expect(fetch.mock.calls[1][0]).toMatchObject({ pageNum: 2 })
+    void (w.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    void (w.vm as unknown as { refresh: () => Promise<void> }).refresh()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pending[1].resolve(essayPage(fetch.mock.calls[1][0]))
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(fetch.mock.calls[2][0]).toMatchObject({ pageNum: 1 })
+    pending[2].resolve(essayPage(fetch.mock.calls[2][0]))
+    await flushPromises()
+    expect(titles(w)).toHaveLength(10)
+    expect(most).toBe(1)
+  })
+
+  it('asks a failed page again when the end comes into view once more', async () => {
+    let failNext = false
+    const fetch = vi.fn(async (q: PageQuery) => (q.pageNum === 2 && failNext ? ([new Error('网络错误'), null] as Answer) : essayPage(q)))
+    const w = mountList({ fetch })
+    await settle()
+    await rearmed()
+    failNext = true
+    observer.showTrigger()
+    await settle()
+    failNext = false
+    observer.showTrigger()
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+    expect(titles(w)).toHaveLength(20)
   })
 
   it('an equal params object written anew does not reload', async () => {

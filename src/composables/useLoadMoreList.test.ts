@@ -121,4 +121,87 @@ describe('useLoadMoreList', () => {
     await flush()
     expect(list.refreshing.value).toBe(false)
   })
+
+  it('keeps paging after a restart on page 1 for a moved query', async () => {
+    const s = fakeServer()
+    let q = 'a'
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => q, pageSize: 2, watchQuery: false })
+    q = 'b'
+    s.calls[0]!.resolve(s.page('a', 1, 2, 6))
+    await flush()
+    s.calls[1]!.resolve(s.page('b', 1, 2, 6))
+    await flush()
+    expect(list.busy.value).toBe(false)
+    void list.loadMore()
+    expect(s.calls[2]).toMatchObject({ query: 'b', page: { pageNum: 2 } })
+  })
+
+  it.each([
+    ['an error pair', [new Error('服务器开小差了'), null], '服务器开小差了'],
+    ['an answer without data', [null, null], '接口返回数据为空'],
+    ['a thrown call', 'throw', '断网了'],
+  ] as const)('keeps the rows after %s and reports it', async (_case, answer, message) => {
+    const s = fakeServer()
+    const errors: string[] = []
+    const list = useLoadMoreList<string, string>({
+      fetch: (q, p) => (p.pageNum === 2 ? (answer === 'throw' ? Promise.reject(new Error('断网了')) : Promise.resolve(answer as never)) : s.fetch(q, p)),
+      query: () => 'a',
+      pageSize: 2,
+      onError: (e) => errors.push(e.message),
+    })
+    s.calls[0]!.resolve(s.page('a', 1, 2, 6))
+    await flush()
+    await list.loadMore()
+    expect([list.items.value.length, list.state.value, list.error.value?.message, errors]).toEqual([2, 'error', message, [message]])
+  })
+
+  it('with one list per key, shows a key again without a request and keeps a late answer for its key', async () => {
+    const s = fakeServer()
+    const tab = ref('a')
+    const pages: string[] = []
+    const list = useLoadMoreList<string, string>({
+      fetch: s.fetch,
+      query: () => tab.value,
+      key: (q) => q,
+      pageSize: 2,
+      watchQuery: false,
+      supersede: false,
+      onPage: (p, q, n) => pages.push(`${q}${n}:${p.records.length}`),
+    })
+    tab.value = 'b'
+    void list.reload()
+    // Still one request on its way: the reload waits for it.
+    expect(s.calls).toHaveLength(1)
+    s.calls[0]!.resolve(s.page('a', 1, 2, 4))
+    await flush()
+    expect(s.calls[1]).toMatchObject({ query: 'b', page: { pageNum: 1 } })
+    expect(s.calls).toHaveLength(2)
+    s.calls[1]!.resolve(s.page('b', 1, 2, 1))
+    await flush()
+    expect([list.items.value, list.state.value]).toEqual([['b-0'], 'finished'])
+    tab.value = 'a'
+    await flush()
+    expect([list.items.value, list.state.value, list.pageNum.value]).toEqual([['a-0', 'a-1'], '', 1])
+    void list.loadMore()
+    expect(s.calls[2]).toMatchObject({ query: 'a', page: { pageNum: 2 } })
+    s.calls[2]!.resolve(s.page('a', 2, 2, 4))
+    await flush()
+    expect(pages).toEqual(['a1:2', 'b1:1', 'a2:2'])
+    list.clear((k) => k === 'b')
+    tab.value = 'b'
+    await flush()
+    expect([list.loaded.value, list.items.value]).toEqual([false, []])
+  })
+
+  it('holds at most maxItems rows and then ends', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, maxItems: 3, isLastPage: (p) => p.last === true })
+    s.calls[0]!.resolve(s.page('a', 1, 2, 10))
+    await flush()
+    void list.loadMore()
+    s.calls[1]!.resolve(s.page('a', 2, 2, 10))
+    await flush()
+    expect([list.items.value, list.state.value]).toEqual([['a-0', 'a-1', 'a-2'], 'finished'])
+    expect(list.lastPage.value?.records).toHaveLength(3)
+  })
 })

@@ -141,12 +141,15 @@ export type WorkshopStage = 'brainstorm' | 'ideation' | 'structure' | 'outline' 
 export interface WorkshopStepPage {
   step: number
   stage: WorkshopStage
-  page: string
+  page: WorkshopPage
   /** Status tag of an essay resting at this step. */
   label: string
 }
 
-const WORKSHOP_PAGE_BASE = '/pages-sub/writing/workshop/'
+/** A page of the workshop's steps, as the route table names it. */
+export type WorkshopPage = `/pages-sub/writing/workshop/${WorkshopStage | 'complete'}`
+
+const workshopPage = (stage: WorkshopStage | 'complete'): WorkshopPage => `/pages-sub/writing/workshop/${stage}`
 
 export const WORKSHOP_STEP_PAGES: readonly WorkshopStepPage[] = Object.freeze(
   (
@@ -158,10 +161,10 @@ export const WORKSHOP_STEP_PAGES: readonly WorkshopStepPage[] = Object.freeze(
       ['writing', '写作中'],
       ['review', '评审中'],
     ] as const
-  ).map(([stage, label], step) => Object.freeze({ step, stage, page: WORKSHOP_PAGE_BASE + stage, label })),
+  ).map(([stage, label], step) => Object.freeze({ step, stage, page: workshopPage(stage), label })),
 )
 
-export const WORKSHOP_COMPLETE_PAGE = WORKSHOP_PAGE_BASE + 'complete'
+export const WORKSHOP_COMPLETE_PAGE = workshopPage('complete')
 export const WORKSHOP_COMPLETED_LABEL = '已完成'
 export const WORKSHOP_DRAFT_LABEL = '草稿'
 export const UNTITLED_ESSAY = '未命名作文'

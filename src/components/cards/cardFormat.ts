@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { calendarDaysAgo, dayLabel, DAY_LABEL_MAX_DAYS, monthSlashDay } from '@/utils/dayLabel'
 
 /** Score colour of the training card's ring. */
 export const CARD_SCORE_COLOR = '#ff9b9b'
@@ -14,16 +15,12 @@ export function parseTime(text: string | null | undefined): number | null {
   return d.isValid() ? d.valueOf() : null
 }
 
-/** Whole days elapsed since the time (rounded down), or null without a time. */
+/** Calendar days since the time (0: today), or null without a time. */
 export function elapsedDays(text: string | null | undefined, now: number): number | null {
-  const t = parseTime(text)
-  return t === null ? null : Math.floor((now - t) / DAY_MS)
+  return calendarDaysAgo(text, now)
 }
 
-const monthDay = (t: number): string => {
-  const d = dayjs(t)
-  return `${d.month() + 1}/${d.date()}`
-}
+const monthDay = (t: number): string => monthSlashDay(dayjs(t))
 
 /** "YYYY-MM-DD" of a time text; empty without one. */
 export function dateText(text: string | null | undefined): string {
@@ -31,15 +28,9 @@ export function dateText(text: string | null | undefined): string {
   return t === null ? '' : dayjs(t).format('YYYY-MM-DD')
 }
 
-/** Training card: 今天, 昨天, N天前 within a week, else M/D. */
+/** Training card: 今天, 昨天, N天前 by the calendar within a week, else M/D. */
 export function trainingDate(text: string | null | undefined, now: number): string {
-  const t = parseTime(text)
-  if (t === null) return ''
-  const days = Math.floor((now - t) / DAY_MS)
-  if (days === 0) return '今天'
-  if (days === 1) return '昨天'
-  if (days >= 2 && days <= 6) return `${days}天前`
-  return monthDay(t)
+  return dayLabel(parseTime(text), now, { beyond: monthSlashDay })
 }
 
 /** Review card: "M月D日 HH:mm". */
@@ -48,15 +39,10 @@ export function reviewTime(text: string | null | undefined): string {
   return t === null ? '' : dayjs(t).format('M月D日 HH:mm')
 }
 
-/** Expression card: 今天/昨天 with the clock time of the text, N天前, else the date part. */
+/** Expression card: 今天/昨天 with the clock time, N天前, by the calendar; else the date part. */
 export function expressionTime(text: string | null | undefined, now: number): string {
   if (!text) return ''
-  const days = elapsedDays(text, now)
-  const clock = text.slice(11, 16)
-  if (days === 0) return `今天 ${clock}`
-  if (days === 1) return `昨天 ${clock}`
-  if (days !== null && days >= 2 && days <= 6) return `${days}天前`
-  return text.slice(0, 10)
+  return dayLabel(parseTime(text), now, { clock: true, beyond: () => text.slice(0, 10) }) || text.slice(0, 10)
 }
 
 /** Imitation card: 刚刚, N分钟前, N小时前, N天前 within a week, else M/D. */
@@ -67,7 +53,9 @@ export function imitationTime(text: string | null | undefined, now: number): str
   if (ms < MINUTE_MS) return '刚刚'
   if (ms < HOUR_MS) return `${Math.floor(ms / MINUTE_MS)}分钟前`
   if (ms < DAY_MS) return `${Math.floor(ms / HOUR_MS)}小时前`
-  if (ms < 7 * DAY_MS) return `${Math.floor(ms / DAY_MS)}天前`
+  // Past a day, days are counted on the calendar, as on every other card.
+  const days = calendarDaysAgo(t, now) ?? 0
+  if (days <= DAY_LABEL_MAX_DAYS) return `${Math.max(1, days)}天前`
   return monthDay(t)
 }
 

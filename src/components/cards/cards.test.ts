@@ -25,7 +25,8 @@ const D = 24 * H
 
 describe('card wording', () => {
   it.each([
-    [20 * H, '今天'], // yesterday's calendar day, but under a whole day
+    [20 * H, '昨天'], // yesterday 13:00, under a whole day but on yesterday's calendar day
+    [8 * H, '今天'],
     [30 * H, '昨天'],
     [3 * D, '3天前'],
     [6 * D + H, '6天前'],

@@ -193,6 +193,62 @@ describe('home tab', () => {
   })
 })
 
+describe('home tab loads that fail or come late', () => {
+  it('shows failed loads as a failure with "重试", never as an empty list or zero points, and recovers on retry', async () => {
+    api.getUserPoints.mockResolvedValue([new Error('服务器繁忙'), null])
+    api.listWorkshopEssays.mockResolvedValue([new Error('服务器繁忙'), null])
+    const w = await open()
+    expect(w.get('[data-testid="home-points"]').text()).toBe('--')
+    expect(w.find('[data-testid="home-level"]').exists()).toBe(false)
+    expect(w.find('.home-tab__subtitle').text()).toBe('四年级')
+    expect(w.text()).not.toContain('还没有作品')
+    expect(w.text()).not.toContain('再获0分升级')
+    const works = w.get('.home-tab__works')
+    expect(works.find('[data-state="error"]').exists()).toBe(true)
+
+    api.getUserPoints.mockResolvedValue([null, { currentLevel: 3, totalPoints: 320, pointsToNextLevel: 280 }])
+    api.listWorkshopEssays.mockResolvedValue([null, { records: [{ id: 9, title: '我的妈妈', status: 'completed', createTime: '2025-06-14 20:12:00' }], total: 1 }])
+    await works.get('button.page-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="home-points"]').text()).toBe('320')
+    expect(w.text()).toContain('我的妈妈')
+    expect(w.find('[data-state="error"]').exists()).toBe(false)
+  })
+
+  it('keeps what it showed when a later show fails', async () => {
+    const w = await open()
+    api.getUserPoints.mockResolvedValue([new Error('x'), null])
+    api.listWorkshopEssays.mockResolvedValue([new Error('x'), null])
+    navigation().setDocumentVisible(false)
+    navigation().setDocumentVisible(true)
+    await flushPromises()
+    expect(w.get('[data-testid="home-points"]').text()).toBe('320')
+    expect(w.text()).toContain('还没有作品')
+  })
+
+  it('shows a placeholder in place of the cards until the plan, class and works have answered', async () => {
+    let answerPlan!: (v: unknown) => void
+    api.hasActivePlan.mockReturnValue(new Promise((r) => (answerPlan = r)))
+    api.getJoinedClasses.mockResolvedValue([null, [CLASS]])
+    const w = await open()
+    expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(true)
+    expect(w.get('.home-tab__cards').isVisible()).toBe(false)
+    answerPlan([null, false])
+    await flushPromises()
+    expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(false)
+    expect(w.get('[data-testid="class-card"]').isVisible()).toBe(true)
+    expect(w.get('[data-testid="task-invite"]').isVisible()).toBe(true)
+  })
+
+  it('stops waiting for a slow load after a moment', async () => {
+    api.hasActivePlan.mockReturnValue(new Promise(() => undefined))
+    const w = await open()
+    expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(false)
+  })
+})
+
 describe('today\'s homework rule', () => {
   const hw = (id: number, createTime: string, over: object = {}) => ({ id, title: `作业${id}`, status: 'active', createTime, submitted: false, ...over })
 

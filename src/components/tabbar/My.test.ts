@@ -105,12 +105,26 @@ describe('my tab', () => {
 
   it('falls back to the ID without a grade and to Lv.1 and 0 without points', async () => {
     api.getUserProfile.mockResolvedValue([null, { realName: '' }])
-    api.getUserPoints.mockResolvedValue([new Error('x'), null])
+    api.getUserPoints.mockResolvedValue([null, null])
     const w = await open()
     expect(w.get('[data-testid="my-user"]').text()).toContain('小林同学')
     expect(w.get('[data-testid="my-subline"]').text()).toBe('ID: 10001')
     expect(figure(w, 'level')).toContain('Lv.1')
     expect(figure(w, 'points')).toContain('0')
+    expect(w.find('[data-testid="my-figures-error"]').exists()).toBe(false)
+  })
+
+  it('shows failed figures as a failure with "重试", never as zeros, and fills them in on retry', async () => {
+    api.getUserPoints.mockResolvedValue([new Error('x'), null])
+    api.getReviewHistory.mockResolvedValue([new Error('x'), null])
+    const w = await open()
+    expect(['level', 'points', 'works'].map((k) => figure(w, k))).toEqual(['--等级', '--积分', '--作品数'])
+    api.getUserPoints.mockResolvedValue([null, { currentLevel: 4, totalPoints: 560 }])
+    api.getReviewHistory.mockResolvedValue([null, { records: [], total: 7 }])
+    await w.get('[data-testid="my-figures-error"] button').trigger('click')
+    await flushPromises()
+    expect(['level', 'points', 'works'].map((k) => figure(w, k))).toEqual(['Lv.4等级', '560积分', '7作品数'])
+    expect(w.find('[data-testid="my-figures-error"]').exists()).toBe(false)
   })
 
   it.each([
@@ -166,12 +180,13 @@ describe('my tab account actions', () => {
     expect(cache.get('token')).toBe('tok')
   })
 
-  it('a failed cancellation says why and keeps the user signed in', async () => {
+  it('a failed cancellation leaves the client\'s message alone and keeps the user signed in', async () => {
     api.cancelUser.mockResolvedValue([new Error('账号存在未完成的提现'), null])
     const w = await open()
     await fn(w, '注销用户').trigger('click')
     await flushPromises()
-    expect(toasts).toEqual(['loading:注销中...', 'close', 'error:账号存在未完成的提现'])
+    // The client toasts the failure in place of the loading toast; the tab neither closes it nor repeats it.
+    expect(toasts).toEqual(['loading:注销中...'])
     expect(api.userLogout).not.toHaveBeenCalled()
     expect(w.get('[data-testid="my-user"]').text()).toContain('林小雨')
   })

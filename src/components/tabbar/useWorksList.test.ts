@@ -75,6 +75,17 @@ describe('works paging', () => {
     expect(w.lists.workshop).toHaveLength(10)
   })
 
+  it('tells a failed first page from an empty category, and waits for the retry', async () => {
+    const workshop = served(3)
+    workshop.mockResolvedValueOnce([new Error('网络错误'), null])
+    const w = useWorksList(fetchers({ workshop }))
+    await w.load(true)
+    expect([w.firstLoadFailed.value, w.isEmpty.value, w.pageFailed.value, w.loading.value]).toEqual([true, false, true, false])
+    expect(workshop).toHaveBeenCalledTimes(1)
+    await w.retry()
+    expect([w.firstLoadFailed.value, w.lists.workshop.length, w.endState.value]).toEqual([false, 3, 'finished'])
+  })
+
   it('ignores a bottom-reach while a page is loading', async () => {
     const h = held()
     const w = useWorksList(fetchers({ workshop: h.fn }))

@@ -1,4 +1,6 @@
 import { computed, reactive, ref } from 'vue'
+import { useLoadMoreList } from '@/composables/useLoadMoreList'
+import type { PagePath } from '@/router/routeTo'
 import { pageImitationRecords } from '@/api/material'
 import { getReviewHistory } from '@/api/review'
 import { getCompletedTrainingSessions } from '@/api/skill'
@@ -27,7 +29,7 @@ export interface WorksCategoryDef {
   /** Icon of the control kit. */
   icon: string
   color: string
-  empty: { icon: string; text: string; button: string; url: string }
+  empty: { icon: string; text: string; button: string; url: PagePath }
 }
 
 export const WORKS_PAGE_SIZE = 10
@@ -84,89 +86,82 @@ export const WORKS_FETCHERS: WorksFetchers = {
 
 export type EndState = '' | 'finished'
 
-type Lists = { [K in WorksCategory]: WorksRecords[K][] }
-
-const settle = <T>(p: Promise<ResultPair<T>>): Promise<ResultPair<T>> =>
-  p.catch((e: unknown) => [e instanceof Error ? e : new Error(String(e)), null])
+type Lists = { readonly [K in WorksCategory]: readonly WorksRecords[K][] }
 
 /**
- * The works tab's five paged lists. Paging state serves the category shown; an answer that
- * comes back for a category no longer shown, or from before a newer reload of its category,
- * is dropped, and a page that fails to load is asked for again next time.
+ * The works tab's five paged lists, one shown at a time on the shared list engine. Selecting
+ * a category reloads its page 1; an answer that comes back for a category no longer shown, or
+ * from before a newer reload of its category, is dropped, and a page that fails to load is
+ * asked for again next time.
  */
 export function useWorksList(fetchers: WorksFetchers = WORKS_FETCHERS) {
   const current = ref<WorksCategory>('workshop')
-  const lists = reactive<Lists>({ workshop: [], review: [], skill: [], expression: [], imitation: [] })
-  const pageNum = ref(1)
-  const total = ref(0)
-  const loading = ref(false)
-  const refreshing = ref(false)
-  const endState = ref<EndState>('')
-  /** The last page asked for at the bottom failed; the list waits for a tap to try again. */
-  const pageFailed = ref(false)
+  const list = useLoadMoreList<unknown, WorksCategory>({
+    fetch: (category, { pageNum, pageSize }) =>
+      (fetchers[category] as (n: number, size: number) => Promise<ResultPair<PageResult<unknown>>>)(pageNum, pageSize),
+    query: () => current.value,
+    pageSize: WORKS_PAGE_SIZE,
+    immediate: false,
+    // A category switch is asked for by `select`, which also wants its answer awaited.
+    watchQuery: false,
+  })
 
-  let issued = 0
-  const lastReset: Record<WorksCategory, number> = { workshop: 0, review: 0, skill: 0, expression: 0, imitation: 0 }
+  const lists = reactive(
+    Object.fromEntries(
+      WORKS_CATEGORIES.map((c) => [c.key, computed(() => (current.value === c.key ? list.items.value : []))]),
+    ),
+  ) as unknown as Lists
 
-  async function load(reset: boolean): Promise<void> {
-    const category = current.value
-    const token = ++issued
-    if (reset) {
-      lastReset[category] = token
-      pageNum.value = 1
-    }
-    const page = reset ? 1 : pageNum.value + 1
-    loading.value = true
-    const [error, data] = await settle<PageResult<unknown>>(fetchers[category](page, WORKS_PAGE_SIZE))
-    const stale = category !== current.value || token < lastReset[category]
-    if (!stale) pageFailed.value = Boolean(error) && !reset
-    if (!stale && !error && data) {
-      const records = Array.isArray(data.records) ? data.records : []
-      const list: unknown[] = reset ? [...records] : [...lists[category], ...records]
-      ;(lists as Record<WorksCategory, unknown[]>)[category] = list
-      if (!reset) pageNum.value = page
-      total.value = Number(data.total) || 0
-      endState.value = list.length >= total.value ? 'finished' : ''
-    }
-    if (token === issued) {
-      loading.value = false
-      refreshing.value = false
-    }
+  function load(reset: boolean): Promise<void> {
+    return reset ? list.reload() : list.loadMore()
   }
 
   function select(key: WorksCategory): Promise<void> | undefined {
     if (key === current.value) return
     current.value = key
-    pageNum.value = 1
-    endState.value = ''
-    return load(true)
+    list.clear()
+    return list.reload()
   }
 
-  function refresh(): Promise<void> {
-    refreshing.value = true
-    return load(true)
-  }
-
-  /** The bottom of the list was reached. */
+  /** The bottom of the list was reached (or the error row tapped). */
   function loadMore(): Promise<void> | undefined {
-    if (endState.value === 'finished' || loading.value) return
-    // Nothing of this category has arrived yet (its first page failed): start over.
-    return load(lists[current.value].length === 0)
+    if (list.state.value === 'finished' || list.busy.value) return
+    return list.loadMore()
   }
 
   return {
     current: computed(() => current.value),
-    currentList: computed(() => lists[current.value] as readonly unknown[]),
+    currentList: computed(() => list.items.value as readonly unknown[]),
     lists,
-    pageNum: computed(() => pageNum.value),
-    total: computed(() => total.value),
-    loading: computed(() => loading.value),
-    refreshing,
-    endState: computed(() => endState.value),
-    pageFailed,
+    pageNum: computed(() => Math.max(1, list.pageNum.value)),
+    total: computed(() => list.total.value),
+    loading: computed(() => list.busy.value),
+    refreshing: computed({
+      get: () => list.refreshing.value,
+      set: (value: boolean) => void (list.refreshing.value = value),
+    }),
+    endState: computed<EndState>(() => (list.state.value === 'finished' ? 'finished' : '')),
+    /**
+     * A page failed; the list waits for a tap (the error row, or the tab's "重试" when the
+     * first page failed) instead of asking again by itself.
+     */
+    pageFailed: computed({
+      get: () => list.state.value === 'error',
+      // The list's error row clears it, then asks again through `loadMore`.
+      set: (value: boolean) => {
+        if (!value && list.state.value === 'error') list.state.value = ''
+      },
+    }),
+    /** Nothing of the category has arrived and its first page failed: the tab shows the error state. */
+    firstLoadFailed: list.firstLoadFailed,
+    /** The category has loaded and has no record. */
+    isEmpty: list.isEmpty,
+    /** Page 1 of the category has arrived. */
+    loaded: list.loaded,
     load,
     select,
-    refresh,
+    refresh: list.refresh,
     loadMore,
+    retry: list.retry,
   }
 }

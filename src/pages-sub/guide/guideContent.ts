@@ -1,15 +1,16 @@
 import { appConfig } from '@/config'
 import { FEATURE_NAMES } from '@/config/featureNames'
+import { routeTo, type PagePath } from '@/router/routeTo'
 
 export const LOGO_PATH = '/static/logo.png'
 export const HORIZONTAL_LOGO = '/static/logo-h.png'
 export const INTRO_VIDEO_POSTER = '/static/cover.jpg'
 export const GUIDE_INTRO_VIDEO_URL: string = appConfig.web.introVideoUrl
 
-export const INTRO_PAGE = '/pages-sub/guide/intro'
-export const USAGE_PAGE = '/pages-sub/guide/usage'
-export const TUTORIAL_PAGE = '/pages-sub/guide/video-tutorial'
-export const PLAYER_PAGE = '/pages-sub/guide/video-player'
+export const INTRO_PAGE: PagePath = '/pages-sub/guide/intro'
+export const USAGE_PAGE: PagePath = '/pages-sub/guide/usage'
+export const TUTORIAL_PAGE: PagePath = '/pages-sub/guide/video-tutorial'
+export const PLAYER_PAGE: PagePath = '/pages-sub/guide/video-player'
 
 export interface TutorialVideo {
   title: string
@@ -43,7 +44,7 @@ export const DEFAULT_PLAYER_TITLE = '视频播放'
 export const VIDEO_FAILED = '视频加载失败，请重试'
 
 export function playerUrl(video: Pick<TutorialVideo, 'url' | 'title'>): string {
-  return `${PLAYER_PAGE}?url=${encodeURIComponent(video.url)}&title=${encodeURIComponent(video.title)}`
+  return routeTo(PLAYER_PAGE, { url: video.url, title: video.title })
 }
 
 /**
