@@ -59,6 +59,11 @@ test.describe('review result page', () => {
       expect(box!.x).toBeGreaterThanOrEqual(0)
       expect(box!.x + box!.width).toBeLessThanOrEqual(390)
     }
+    // The long essay starts collapsed.
+    const body = await essay(page).boundingBox()
+    await page.getByRole('button', { name: '展开全文' }).click()
+    await expect(page.getByRole('button', { name: '收起' })).toBeVisible()
+    expect((await essay(page).boundingBox())!.height).toBeGreaterThan(body!.height)
     // Loaded once.
     expect(await mock.requests('/app/writing/review/result/:id')).toHaveLength(1)
   })

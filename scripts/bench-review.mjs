@@ -5,19 +5,19 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
+// Run under tsx, which loads the TypeScript module below.
 import { buildAnnotatedSegments } from '../src/components/review/annotations.ts'
-import type { ReviewAnnotation } from '../src/types/review.ts'
 
 const out = process.argv[2] ?? 'dist-bench'
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 
 // Texts only the review view and the radar have.
 const MARKERS = { ReviewContent: '这个维度表现很棒', 'radar-chart': 'radar-chart__label' }
 const assets = join(out, 'assets')
 const js = readdirSync(assets).filter((f) => f.endsWith('.js'))
-const holding = (marker: string) => js.filter((f) => readFileSync(join(assets, f), 'utf8').includes(marker))
+const holding = (marker) => js.filter((f) => readFileSync(join(assets, f), 'utf8').includes(marker))
 const files = [...new Set(Object.values(MARKERS).flatMap(holding))]
-const gz = (f: string) => gzipSync(readFileSync(join(assets, f))).length
+const gz = (f) => gzipSync(readFileSync(join(assets, f))).length
 const css = readdirSync(assets).filter((f) => f.endsWith('.css') && /\.rc-tabs__tab|\.radar-chart/.test(readFileSync(join(assets, f), 'utf8')))
 console.log(`review view + radar chunk (gzip): ${kb(files.reduce((n, f) => n + gz(f), 0))} JavaScript in ${files.join(', ')}; ${kb(css.reduce((n, f) => n + gz(f), 0))} CSS`)
 
@@ -32,7 +32,7 @@ const SENTENCES = ['那天放学，天突然下起了大雨。', '我站在校�
 let essay = ''
 for (let i = 0; essay.length < 3000; i++) essay += SENTENCES[i % SENTENCES.length]
 essay = essay.slice(0, 3000)
-const annotations: ReviewAnnotation[] = Array.from({ length: 60 }, (_, i) => {
+const annotations = Array.from({ length: 60 }, (_, i) => {
   const start = Math.floor((i * 2990) / 60)
   const originalText = i % 13 === 0 ? '不在文中的句子' : essay.slice(start, start + 4 + (i % 5))
   const startIndex = i % 4 === 0 ? undefined : start + ((i * 17) % 81) - 40
@@ -41,7 +41,7 @@ const annotations: ReviewAnnotation[] = Array.from({ length: 60 }, (_, i) => {
 
 const RUNS = 200
 for (let i = 0; i < 20; i++) buildAnnotatedSegments(essay, annotations)
-const times: number[] = []
+const times = []
 for (let i = 0; i < RUNS; i++) {
   const t = performance.now()
   buildAnnotatedSegments(essay, annotations)
