@@ -219,12 +219,12 @@ test.describe('review history page', () => {
 
     await cards(page).nth(0).getByRole('button', { name: '删除' }).click()
     await expect(page.getByText('确定要删除这条批改记录吗？')).toBeVisible()
-    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
     await expect(cards(page).nth(0)).toContainText(title!)
     expect(await mock.requests('/app/writing/review/delete/:id')).toHaveLength(0)
 
     await cards(page).nth(0).getByRole('button', { name: '删除' }).click()
-    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(cards(page).nth(0)).not.toContainText(title!)
     const asked = await mock.requests('/app/writing/review/history')
@@ -254,7 +254,7 @@ test.describe('review history page', () => {
     await page.goto('/pages-sub/writing/review/history')
     await expect(cards(page)).toHaveCount(1)
     await cards(page).getByRole('button', { name: '删除' }).click()
-    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
     await expect(page.getByText('暂无批改记录')).toBeVisible()
     await page.getByRole('button', { name: '去批改作文' }).click()
     await expect(page).toHaveURL(/\/pages-sub\/writing\/review\/upload$/)
