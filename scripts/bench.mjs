@@ -24,3 +24,6 @@ if (sse.status !== 0) process.exit(sse.status ?? 1)
 
 const md = spawnSync('node', ['scripts/bench-markdown.mjs'], { stdio: 'inherit' })
 if (md.status !== 0) process.exit(md.status ?? 1)
+
+const review = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-review.mjs', out], { stdio: 'inherit' })
+if (review.status !== 0) process.exit(review.status ?? 1)

@@ -1,5 +1,7 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import { newestFirst, stamp } from './_util.ts'
+import { generatedDetail, MOTHER_DETAIL, MOTHER_ESSAY, SOLO_TITLES, SPRING_DETAIL, SPRING_ESSAY, type ReviewDetail } from './_reviewSeeds.ts'
+import { SOLO_PUPIL_ID } from './homeExtra.ts'
 
 export interface ReviewRow {
   id: number
@@ -7,50 +9,99 @@ export interface ReviewRow {
   title: string
   content: string
   imageUrls: string[]
-  grade: number
+  /** School year at submission; null when the pupil gave none. */
+  grade: number | null
   status: 'pending' | 'processing' | 'completed' | 'failed'
   scoreTotal: number | null
   oneSentenceSummary: string
   createTime: string
+  /** Filled once the review is completed. */
+  detail: ReviewDetail | null
 }
 
 export const reviews = (db: Db) => db.collection<ReviewRow>('essayReviews', { startId: 4001 })
 
-const DIMENSIONS = (total: number) => [
-  { name: '感知力', key: 'perception', score: total - 2, comment: '观察细致，写出了雨天的声音和颜色', evidence: '“哗——”大雨说来就来' },
-  { name: '思考力', key: 'thinking', score: total - 6, comment: '能从小事中想到妈妈的爱', evidence: '原来，爱就藏在这把倾斜的伞里' },
-  { name: '语言力', key: 'language', score: total - 4, comment: '用词准确，比喻贴切', evidence: '急得像热锅上的蚂蚁' },
-  { name: '情感力', key: 'emotion', score: total, comment: '情感真挚，打动人心', evidence: '妈妈的肩膀湿了一大片' },
-  { name: '想象力', key: 'imagination', score: total - 9, comment: '可以加一点想象，让画面更丰富', evidence: '' },
-]
+const ABILITIES = [
+  ['perception', 'Perception', '感知力'],
+  ['thinking', 'Thinking', '思考力'],
+  ['language', 'Language', '语言力'],
+  ['emotion', 'Emotion', '情感力'],
+  ['imagination', 'Imagination', '想象力'],
+] as const
 
+// Characters as the server counts them: code points, blanks and line breaks left out.
+const countWords = (text: string) => Array.from(text.replace(/\s/g, '')).length
+
+/** The review as "/app/writing/review/result/{id}" answers it. */
 export function reviewResult(row: ReviewRow) {
-  const total = row.scoreTotal ?? 0
-  const done = row.status === 'completed'
+  const d = row.status === 'completed' ? row.detail : null
   return {
     id: row.id,
     status: row.status,
     title: row.title,
     content: row.content,
+    wordCount: countWords(row.content),
     imageUrls: row.imageUrls,
     grade: row.grade,
     createTime: row.createTime,
-    totalScore: done ? total : null,
-    scoreRank: !done ? '' : total >= 90 ? 'A' : total >= 80 ? 'B+' : total >= 70 ? 'B' : 'C',
+    scoreTotal: d ? (row.scoreTotal ?? 0) : undefined,
+    scoreRank: d?.scoreRank,
     oneSentenceSummary: row.oneSentenceSummary,
-    detailedComment: done ? '文章围绕一件小事展开，细节真实，情感自然。建议结尾写出自己的变化，让主题更深一层。' : '',
-    isOffTopic: false,
-    wordCount: row.content.length,
-    dimensions: done ? DIMENSIONS(total) : [],
-    annotations: done
-      ? [
-          { type: 'highlight', severity: 'good', originalText: '一把熟悉的蓝伞出现在人群里', suggestion: '', explanation: '以物写人，很有画面感', scoreImpact: 2 },
-          { type: 'language', severity: 'warning', originalText: '天突然下起了大雨', suggestion: '“哗——”大雨说来就来', explanation: '用声音开头更吸引人', scoreImpact: -1 },
-        ]
-      : [],
-    rewriteSuggestions: done ? [{ targetSentence: '我很感动。', versions: [{ type: 'detail', text: '我的鼻子一酸，悄悄把伞往妈妈那边推了推。' }] }] : [],
-    materialRecommendations: done ? [{ type: 'quote', content: '谁言寸草心，报得三春晖。', reason: '可用于结尾升华母爱主题' }] : [],
-    improvementTips: done ? ['结尾写出自己的行动和变化', '给妈妈加一句语言描写'] : [],
+    detailedComment: d?.detailedComment ?? '',
+    isOffTopic: d?.isOffTopic ?? false,
+    ...(d?.abilityRadar ? { abilityRadar: d.abilityRadar } : {}),
+    ...(d?.flat ?? {}),
+    annotations: d?.annotations ?? [],
+    rewriteSuggestions: d?.rewriteSuggestions ?? [],
+    materialRecommendations: d?.materialRecommendations ?? [],
+    improvementTips: d?.improvementTips ?? [],
+    curriculumScore: d?.curriculumScore,
+  }
+}
+
+const DIMENSION_NAMES = [
+  ['content', '内容'],
+  ['structure', '结构'],
+  ['language', '语言'],
+  ['writing', '书写'],
+] as const
+
+/** The share page's own form of a finished review: abilities by name, no positions in the text. */
+export function reviewShareContent(row: ReviewRow) {
+  const d = row.detail
+  const dimensions = ABILITIES.map(([key, suffix, name]) => {
+    const nested = d?.abilityRadar?.[key]
+    const flat = d?.flat ?? {}
+    return nested
+      ? { name, ...nested }
+      : { name, score: Number(flat[`score${suffix}`] ?? 0), comment: String(flat[`comment${suffix}`] ?? ''), evidence: String(flat[`evidence${suffix}`] ?? '') }
+  })
+  const c = d?.curriculumScore
+  return {
+    totalScore: row.scoreTotal ?? 0,
+    scoreRank: d?.scoreRank ?? '',
+    oneSentenceSummary: row.oneSentenceSummary,
+    detailedComment: d?.detailedComment ?? '',
+    isOffTopic: d?.isOffTopic ?? false,
+    title: row.title,
+    content: row.content,
+    wordCount: countWords(row.content),
+    imageUrls: row.imageUrls,
+    dimensions: d ? dimensions : [],
+    annotations: (d?.annotations ?? []).map(({ startIndex: _s, ...a }) => a),
+    rewriteSuggestions: d?.rewriteSuggestions ?? [],
+    materialRecommendations: d?.materialRecommendations ?? [],
+    improvementTips: d?.improvementTips ?? [],
+    curriculumScore: c
+      ? {
+          ...c,
+          dimensionScores: DIMENSION_NAMES.map(([key, name]) => ({
+            name,
+            score: c.dimensionScores?.[key] ?? 0,
+            maxScore: c.dimensionScores?.[`${key}Max`] ?? 0,
+          })),
+        }
+      : undefined,
   }
 }
 
@@ -59,16 +110,48 @@ function mine(ctx: RequestContext, id: string | undefined): ReviewRow | null {
   return row && row.userId === ctx.me().id ? row : null
 }
 
-const historyItem = ({ userId: _u, content: _c, imageUrls: _i, ...rest }: ReviewRow) => rest
+const historyItem = ({ userId: _u, imageUrls: _i, detail: _d, ...rest }: ReviewRow) => ({ ...rest, grade: rest.grade ?? undefined })
+
+type Seed = Omit<ReviewRow, 'id' | 'userId' | 'imageUrls' | 'grade' | 'detail'> & Partial<Pick<ReviewRow, 'grade' | 'detail' | 'imageUrls'>>
+
+function seedDemoPupil(db: Db): void {
+  const add = (r: Seed) => reviews(db).insert({ userId: DEMO_PUPIL_ID, imageUrls: [], grade: 4, detail: null, ...r })
+  add({ title: '我的妈妈', content: MOTHER_ESSAY, status: 'completed', scoreTotal: 92, oneSentenceSummary: '一把倾斜的伞，写出了深深的母爱。', createTime: stamp(6, 20, 30), detail: MOTHER_DETAIL })
+  add({ title: '春游', content: SPRING_ESSAY, status: 'completed', scoreTotal: 78, oneSentenceSummary: '记事清楚，细节还可以更丰富。', createTime: stamp(0, 9), detail: SPRING_DETAIL })
+  add({ title: '我的发现', content: '', status: 'processing', scoreTotal: null, oneSentenceSummary: '', createTime: stamp(0, 10) })
+  add({ title: '雨中即景', content: '', status: 'failed', scoreTotal: null, oneSentenceSummary: '图片不清晰，请重新拍照上传', createTime: stamp(9, 18) })
+}
+
+// The solo pupil's 25 reviews, newest first: the three unfinished states on top, then
+// finished ones; grades 2, 3, 7, 10 and none in turn.
+const SOLO_GRADES = [2, 3, 7, 10, null]
+const SOLO_STATES: ReviewRow['status'][] = ['processing', 'pending', 'failed']
+
+function seedSoloPupil(db: Db): void {
+  SOLO_TITLES.forEach((title, i) => {
+    const status = SOLO_STATES[i] ?? 'completed'
+    const done = status === 'completed'
+    const content = `${title}\n这是我写的第${25 - i}篇作文。我认真观察，把看到的、听到的和想到的都写了下来。`
+    reviews(db).insert({
+      userId: SOLO_PUPIL_ID,
+      title: i === 5 ? '' : title,
+      content,
+      imageUrls: [],
+      grade: SOLO_GRADES[i % SOLO_GRADES.length],
+      status,
+      // A pending review counts 0 until it is scored.
+      scoreTotal: done ? 62 + ((i * 7) % 36) : status === 'pending' ? 0 : null,
+      oneSentenceSummary: done ? (i === 6 ? '' : '内容具体，感情真实。') : status === 'failed' ? '图片不清晰，请重新拍照上传' : '',
+      createTime: stamp(i, 19, 30),
+      detail: done ? generatedDetail(content) : null,
+    })
+  })
+}
 
 export default defineRoutes({
   seed(db) {
-    const add = (r: Omit<ReviewRow, 'id' | 'userId' | 'imageUrls' | 'grade'>) =>
-      reviews(db).insert({ userId: DEMO_PUPIL_ID, imageUrls: [], grade: 4, ...r })
-    add({ title: '我的妈妈', content: '那天放学，天突然下起了大雨……', status: 'completed', scoreTotal: 92, oneSentenceSummary: '一把倾斜的伞，写出了深深的母爱。', createTime: stamp(6, 20, 30) })
-    add({ title: '春游', content: '今天我们去公园春游……', status: 'completed', scoreTotal: 78, oneSentenceSummary: '记事清楚，细节还可以更丰富。', createTime: stamp(0, 9) })
-    add({ title: '我的发现', content: '', status: 'processing', scoreTotal: null, oneSentenceSummary: '', createTime: stamp(0, 10) })
-    add({ title: '雨中即景', content: '', status: 'failed', scoreTotal: null, oneSentenceSummary: '图片不清晰，请重新拍照上传', createTime: stamp(9, 18) })
+    seedDemoPupil(db)
+    seedSoloPupil(db)
   },
   register(app) {
     app.post('/app/writing/review/review', (ctx) => {
@@ -85,6 +168,7 @@ export default defineRoutes({
         scoreTotal: null,
         oneSentenceSummary: '',
         createTime: stamp(),
+        detail: null,
       })
       return ok({ id: row.id, status: row.status })
     })
@@ -95,7 +179,12 @@ export default defineRoutes({
       if (!row) return fail(500, '批改记录不存在')
       const result = reviewResult(row)
       if (row.status === 'processing' && row.imageUrls.length + row.content.length > 0) {
-        reviews(ctx.db).update(row.id, { status: 'completed', scoreTotal: 85, oneSentenceSummary: '条理清楚，细节真实，再多一点想象会更好。' })
+        reviews(ctx.db).update(row.id, {
+          status: 'completed',
+          scoreTotal: 85,
+          oneSentenceSummary: '条理清楚，细节真实，再多一点想象会更好。',
+          detail: generatedDetail(row.content),
+        })
       }
       return ok(result)
     })

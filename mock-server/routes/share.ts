@@ -2,7 +2,7 @@ import { defineRoutes, fail, ok, userById, type Db } from '../core/index.ts'
 import { expressionRecords } from './expression.ts'
 import { inspirations } from './inspiration.ts'
 import { imitationRecords } from './material.ts'
-import { reviewResult, reviews } from './review.ts'
+import { reviews, reviewShareContent } from './review.ts'
 import { sessions } from './skill.ts'
 import { essays } from './workshop.ts'
 
@@ -40,7 +40,7 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
     }
     case 'review': {
       const r = reviews(db).get(id)
-      return r && r.status === 'completed' ? { title: r.title, ownerId: r.userId, content: reviewResult(r) } : null
+      return r && r.status === 'completed' ? { title: r.title, ownerId: r.userId, content: reviewShareContent(r) } : null
     }
     case 'imitation': {
       const r = imitationRecords(db).get(id)

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+import { startMock, type MockHandles } from '../main.ts'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+let mock: MockHandles
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+  const res = await fetch(mock.apiUrl + path, {
+    method,
+    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+const login = async (who: { userId?: number; phone?: string }): Promise<string> => (await call('POST', '/__mock/login', undefined, who)).data.token
+
+before(async () => {
+  mock = await startMock({ apiPort: 0, webPort: 0 })
+})
+after(() => mock.close())
+beforeEach(() => call('POST', '/__mock/reset'))
+
+describe('essay reviews', () => {
+  it('answers a finished review in the result form with positions that point into the essay', async () => {
+    const pupil = await login({ userId: 10001 })
+    const history = (await call('GET', '/app/writing/review/history?pageNum=1&pageSize=10', pupil)).data
+    const mother = history.records.find((r: Json) => r.title === '我的妈妈')
+    const r = (await call('GET', `/app/writing/review/result/${mother.id}`, pupil)).data
+    assert.equal(r.scoreTotal, 92)
+    assert.equal(r.scoreRank, 'A')
+    assert.equal(r.totalScore, undefined)
+    assert.deepEqual(Object.keys(r.abilityRadar), ['perception', 'thinking', 'language', 'emotion', 'imagination'])
+    assert.equal(r.curriculumScore.dimensionScores.writingMax, 0)
+    assert.ok(r.curriculumScore.deductions.length > 0)
+    // Every exact hint names where its passage really starts.
+    const exact = r.annotations.filter((a: Json) => a.startIndex > 0 && r.content.startsWith(a.originalText, a.startIndex))
+    assert.ok(exact.length >= 4)
+    assert.ok(r.annotations.some((a: Json) => a.originalText && !r.content.includes(a.originalText)))
+    assert.ok(r.annotations.some((a: Json) => a.originalText === ''))
+    assert.deepEqual(new Set(r.annotations.map((a: Json) => a.severity)), new Set(['error', 'warning', 'info']))
+
+    const spring = history.records.find((x: Json) => x.title === '春游')
+    const flat = (await call('GET', `/app/writing/review/result/${spring.id}`, pupil)).data
+    assert.equal(flat.abilityRadar, undefined)
+    assert.equal(flat.scoreEmotion, 0)
+    assert.equal(flat.scorePerception, 80)
+  })
+
+  it('keeps the share snapshot in its own form', async () => {
+    const snap = (await call('GET', '/app/share/getData?type=review&id=4001')).data
+    const content = JSON.parse(snap.content)
+    assert.equal(content.totalScore, 92)
+    assert.deepEqual(content.dimensions.map((d: Json) => d.name), ['感知力', '思考力', '语言力', '情感力', '想象力'])
+    assert.ok(content.annotations.every((a: Json) => a.startIndex === undefined))
+    assert.deepEqual(content.curriculumScore.dimensionScores.map((d: Json) => d.name), ['内容', '结构', '语言', '书写'])
+  })
+
+  it('pages the solo pupil\'s 25 reviews newest first, each with its essay', async () => {
+    const solo = await login({ phone: '13700137000' })
+    const pages = []
+    for (const n of [1, 2, 3]) pages.push((await call('GET', `/app/writing/review/history?pageNum=${n}&pageSize=10`, solo)).data)
+    assert.deepEqual(pages.map((p) => [p.records.length, p.total, p.last]), [[10, 25, false], [10, 25, false], [5, 25, true]])
+    const all = pages.flatMap((p) => p.records)
+    const times = all.map((r: Json) => r.createTime)
+    assert.deepEqual(times, [...times].sort().reverse())
+    assert.ok(all.every((r: Json) => typeof r.content === 'string' && r.content.length > 0))
+    assert.deepEqual(all.slice(0, 4).map((r: Json) => r.status), ['processing', 'pending', 'failed', 'completed'])
+    assert.equal(all[1].scoreTotal, 0)
+    assert.deepEqual(all.slice(0, 5).map((r: Json) => r.grade), [2, 3, 7, 10, undefined])
+    assert.equal(all.some((r: Json) => 'userId' in r || 'detail' in r), false)
+  })
+
+  it('deletes only the owner\'s review', async () => {
+    const solo = await login({ phone: '13700137000' })
+    const demo = await login({ userId: 10001 })
+    const first = (await call('GET', '/app/writing/review/history?pageNum=1&pageSize=10', solo)).data.records[0]
+    assert.equal((await call('DELETE', `/app/writing/review/delete/${first.id}`, demo)).code, 500)
+    assert.equal((await call('DELETE', `/app/writing/review/delete/${first.id}`, solo)).code, 200)
+    assert.equal((await call('GET', '/app/writing/review/history?pageNum=1&pageSize=10', solo)).data.total, 24)
+  })
+
+  it('a submitted essay is reviewed on its first look', async () => {
+    const pupil = await login({ userId: 10001 })
+    const { id } = (await call('POST', '/app/writing/review/review', pupil, { title: '秋天', content: '秋天来了，树叶黄了。' })).data
+    assert.equal((await call('GET', `/app/writing/review/result/${id}`, pupil)).data.status, 'processing')
+    const done = (await call('GET', `/app/writing/review/result/${id}`, pupil)).data
+    assert.equal(done.status, 'completed')
+    assert.equal(done.scoreTotal, 85)
+    assert.equal(done.annotations[0].originalText, '秋天来了，树叶黄了')
+  })
+})
