@@ -3,6 +3,7 @@ import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
+import type { ReferralSwitches } from '../routes/referral.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
@@ -36,6 +37,7 @@ export interface MockStates {
   noticeReads: string[]
   messageCenter: MessageCenterSwitches
   invite: InviteSwitches
+  referral: ReferralSwitches
   devLog: DevLogCount
 }
 
@@ -63,6 +65,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   trainingPlan: 'the training plan\'s day and completion',
   noticeReads: 'which notices each user has read',
   messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones',
+  referral: 'packageWithoutInfo: transfer packages lack packageInfo',
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
 }

@@ -1,5 +1,6 @@
 import { appConfig } from '@/config'
 import { ENTRY_PATH, isRoutePath, LOGIN_PATH } from '@/router/routes'
+import { decodeQueryValue } from '@/utils/query'
 
 export const LOGO_PATH = '/static/logo.png'
 export const APP_NAME = '笔澜'
@@ -8,15 +9,7 @@ export const REGISTER_PATH = '/pages/auth/register'
 export const SMS_VERIFY_PATH = '/pages/auth/smsVerify'
 export const AGREEMENT_PATH = '/pages-sub/about/agreement'
 
-/** A query value decoded once; a value that does not decode is used as it stands. */
-export function decodeQueryValue(raw: string | undefined | null): string {
-  if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
+export { decodeQueryValue }
 
 /**
  * The route when it is a page of this app ("/pages/...", optional query), else null.

@@ -1,5 +1,6 @@
 import type { PageQuery } from '@/platform/navigation'
 import { webStorage } from '@/platform/storage'
+import { decodeQueryValue } from '@/utils/query'
 
 export interface EntryQuery {
   /** Still to be checked by the tab-bar store; undefined when absent. */
@@ -10,15 +11,8 @@ export interface EntryQuery {
   inviteCode: string | null
 }
 
-/** Query values arrive as they stood in the address; a malformed escape is kept as it is. */
-function decodeOnce(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+/** Query values arrive as they stood in the address; absent stays absent. */
+const decodeOnce = (value: string | undefined): string | undefined => (value === undefined ? undefined : decodeQueryValue(value))
 
 export function readEntryQuery(query: PageQuery): EntryQuery {
   const tab = decodeOnce(query.tab)

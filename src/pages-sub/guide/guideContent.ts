@@ -47,21 +47,4 @@ export function playerUrl(video: Pick<TutorialVideo, 'url' | 'title'>): string {
   return routeTo(PLAYER_PAGE, { url: video.url, title: video.title })
 }
 
-/**
- * A query value decoded once. A value that is not valid encoding as a whole (a bare "%", as a
- * hand-typed address may carry) keeps such characters and decodes only its valid escapes.
- */
-export function decodeQueryValue(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
-      try {
-        return decodeURIComponent(run)
-      } catch {
-        return run
-      }
-    })
-  }
-}
+export { decodeQueryValue } from '@/utils/query'

@@ -5,12 +5,7 @@ import { calendarDaysAgo, dayLabel } from '@/utils/dayLabel'
 export const INVITE_SHARE_TITLE = '我在用笔澜，邀请你一起来体验！'
 export const INVITE_SHARE_IMAGE = '/static/share/invite-card.png'
 
-/** A money value written with exactly two decimals; "0.00" for none or not a number. */
-export function twoDecimals(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '0.00'
-  const n = Number(value)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
+export { twoDecimals } from '@/utils/money'
 
 /**
  * The home page with the inviter and the code, each value encoded so that a code holding

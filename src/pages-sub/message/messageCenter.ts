@@ -5,6 +5,7 @@ import type { ResultPair } from '@/api/types'
 import { useLoadMoreList } from '@/composables/useLoadMoreList'
 import { feedback, toast } from '@/platform/feedback'
 import type { MessageCenterItem, MessageSource, UserMessage, UserNotice } from '@/types/message'
+import type { TagStyle } from '@/types/tagStyle'
 
 export const MESSAGE_PAGE_SIZE = 10
 
@@ -14,8 +15,7 @@ export interface EntryLook {
   icon: string
   color: string
   tag: string
-  /** One of the app's tag styles. */
-  tagStyle: 'primary' | 'warning' | 'lavender'
+  tagStyle: TagStyle
 }
 
 const NOTIFICATION: EntryLook = { icon: 'bell', color: '#4f8cff', tag: '通知', tagStyle: 'primary' }

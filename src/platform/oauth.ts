@@ -1,0 +1,39 @@
+import { swappable } from './swappable'
+import { e2eWechatScript, fakeOauth } from './wechatFakes'
+
+/** What a sign-in through WeChat hands back. */
+export interface OauthSignIn {
+  openid?: string
+  unionid?: string
+  /** The authorisation code, when the platform gives one; the server can verify it. */
+  code?: string
+}
+
+export type ProvidersResult = { ok: true; providers: string[] } | { ok: false; error: string }
+export type SignInResult = { ok: true; result: OauthSignIn } | { ok: false; error: string }
+
+/** The phone's sign-in through outside providers ("weixin", ...). */
+export interface OauthService {
+  providers(): Promise<ProvidersResult>
+  signIn(provider: string): Promise<SignInResult>
+}
+
+/** A browser has no native WeChat sign-in: it lists no provider and signs in nowhere. */
+export function createWebOauth(): OauthService {
+  return {
+    providers: () => Promise.resolve({ ok: true, providers: [] }),
+    signIn: () => Promise.resolve({ ok: false, error: '网页版不支持第三方登录' }),
+  }
+}
+
+const slot = swappable<OauthService>(() => {
+  // The end-to-end build may ask for the test double; a production build drops this branch.
+  if (import.meta.env.MODE === 'e2e') {
+    const script = e2eWechatScript()
+    if (script) return fakeOauth(script)
+  }
+  return createWebOauth()
+})
+export const oauth = slot.api
+export const useOauthImpl = slot.use
+export const resetOauthImpl = slot.reset
