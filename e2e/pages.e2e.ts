@@ -10,9 +10,6 @@ const BUILT = ROUTES.map((r) => `/${r.path}`).filter((path) => existsSync(`src${
 
 const TOKEN = new RegExp(FEATURE_KEYS.join('|'), 'i')
 
-// The home tab's feature cards (under any page that opens over the entry page) still carry
-// their names as literals of their own, until they take them from the feature-name table.
-const NOT_YET_NAMED = '.home-tab__feature'
 
 test.describe('every built page opens on its own', () => {
   for (const path of BUILT) {
@@ -30,12 +27,8 @@ test.describe('every built page opens on its own', () => {
       await page.waitForLoadState('networkidle')
       expect(errors).toEqual([])
       expect(missing).toEqual([])
-      const text = await page.evaluate((skip) => {
-        const body = document.body.cloneNode(true) as HTMLElement
-        for (const el of body.querySelectorAll(skip)) el.remove()
-        // All the text, hidden parts too: a key must not wait behind a tab or a fold either.
-        return body.textContent ?? ''
-      }, NOT_YET_NAMED)
+      // All the text, hidden parts too: a key must not wait behind a tab or a fold either.
+      const text = await page.evaluate(() => document.body.textContent ?? '')
       expect(text).not.toMatch(TOKEN)
     })
   }

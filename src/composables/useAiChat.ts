@@ -11,7 +11,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from '@/api/aiConversation'
-import { feedback, toast } from '@/platform/feedback'
+import { confirmDanger, feedback, toast } from '@/platform/feedback'
 
 export const TITLE_MAX_CHARS = 20
 
@@ -112,7 +112,7 @@ export function useAiChat(options: AiChatOptions = {}) {
   }
 
   async function deleteConversation(uuid: string, onDeleteCurrent?: () => void): Promise<void> {
-    const action = await feedback.confirm({ title: '提示', message: '确定删除这个对话吗？' })
+    const action = await confirmDanger({ action: '删除', title: '提示', message: '确定删除这个对话吗？' })
     if (action !== 'confirm') return
     const [error] = await deleteConversationById(uuid)
     if (error) return
