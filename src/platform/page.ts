@@ -22,6 +22,19 @@ export function usePageQuery(): PageQuery {
   return usePage()?.query ?? {}
 }
 
+/**
+ * A query value decoded once, as pages read ids from their address; null when it is absent or
+ * its escapes are malformed, so a broken address never passes for a value.
+ */
+export function decodeQueryOnce(raw: string | undefined | null): string | null {
+  if (raw === undefined || raw === null) return null
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return null
+  }
+}
+
 function isShown(entry: PageEntry | undefined): boolean {
   if (!entry) return true
   try {

@@ -144,6 +144,8 @@ export interface WorkshopStepPage {
   page: WorkshopPage
   /** Status tag of an essay resting at this step. */
   label: string
+  /** The step's name in the workshop's progress bar. */
+  barLabel: string
 }
 
 /** A page of the workshop's steps, as the route table names it. */
@@ -154,15 +156,18 @@ const workshopPage = (stage: WorkshopStage | 'complete'): WorkshopPage => `/page
 export const WORKSHOP_STEP_PAGES: readonly WorkshopStepPage[] = Object.freeze(
   (
     [
-      ['brainstorm', '审题中'],
-      ['ideation', '构思中'],
-      ['structure', '结构中'],
-      ['outline', '大纲中'],
-      ['writing', '写作中'],
-      ['review', '评审中'],
+      ['brainstorm', '审题中', '审题'],
+      ['ideation', '构思中', '构思'],
+      ['structure', '结构中', '结构'],
+      ['outline', '大纲中', '大纲'],
+      ['writing', '写作中', '写作'],
+      ['review', '评审中', '评审'],
     ] as const
-  ).map(([stage, label], step) => Object.freeze({ step, stage, page: workshopPage(stage), label })),
+  ).map(([stage, label, barLabel], step) => Object.freeze({ step, stage, page: workshopPage(stage), label, barLabel })),
 )
+
+/** The progress bar: the six steps, then the finished essay at position 6. */
+export const WORKSHOP_BAR_LABELS: readonly string[] = Object.freeze([...WORKSHOP_STEP_PAGES.map((r) => r.barLabel), '完成'])
 
 export const WORKSHOP_COMPLETE_PAGE = workshopPage('complete')
 export const WORKSHOP_COMPLETED_LABEL = '已完成'
@@ -179,13 +184,26 @@ function stepPageOf(essay: ResumableEssay): WorkshopStepPage | undefined {
   return WORKSHOP_STEP_PAGES.find((row) => row.step === step)
 }
 
+const withEssayId = (page: string, essayId: EssayId): string => `${page}?essayId=${encodeURIComponent(String(essayId))}`
+
 /** The page a tap on an essay in any list opens: the finished page, or the step it rests at. */
 export function getWorkshopEssayRoute(essay: ResumableEssay): string {
-  const id = encodeURIComponent(String(essay.id))
-  if (isCompleted(essay)) return `${WORKSHOP_COMPLETE_PAGE}?essayId=${id}`
-  const page = (stepPageOf(essay) ?? WORKSHOP_STEP_PAGES[0]).page
-  return `${page}?essayId=${id}`
+  if (isCompleted(essay)) return getWorkshopCompleteRoute(essay.id)
+  return getWorkshopStepRoute(essay.workshopData?.step ?? 0, essay.id)
 }
+
+/** The page of a step with the essay in its query; a step outside 0-5 opens the first step. */
+export function getWorkshopStepRoute(step: number, essayId: EssayId): string {
+  const row = WORKSHOP_STEP_PAGES.find((r) => r.step === step) ?? WORKSHOP_STEP_PAGES[0]
+  return withEssayId(row.page, essayId)
+}
+
+/** Where 上一步 of a step's bottom bar leads: the step before it; none for the first step. */
+export function getWorkshopPrevRoute(step: number, essayId: EssayId): string {
+  return step >= 1 && step <= 5 ? getWorkshopStepRoute(step - 1, essayId) : ''
+}
+
+export const getWorkshopCompleteRoute = (essayId: EssayId): string => withEssayId(WORKSHOP_COMPLETE_PAGE, essayId)
 
 export function getWorkshopStatusTag(essay: ResumableEssay): string {
   if (isCompleted(essay)) return WORKSHOP_COMPLETED_LABEL
