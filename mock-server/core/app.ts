@@ -248,6 +248,7 @@ export class MockApp {
         ...(parsed.sealed ? { sealed: true as const } : {}),
         ...(parsed.error && parsed.sealed ? { decryptError: parsed.error } : {}),
       })
+      this.log.watch(entry, res)
     }
     const send = (envelope: Envelope, opts: { status?: number; sealed?: boolean; corrupt?: Scenario['corruptSealed'] } = {}) => {
       const status = opts.status ?? 200

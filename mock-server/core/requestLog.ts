@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http'
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
 import { compilePattern, matchPattern } from './router.ts'
 
 export interface LoggedRequest {
@@ -15,6 +15,10 @@ export interface LoggedRequest {
   decryptError?: string
   /** Filled in once answered. */
   response?: { status: number; code?: number; sealed?: true }
+  /** When the answer ended (its last byte went out, or the app went away). */
+  answeredAt?: string
+  /** The app closed the connection before the answer was complete (a stopped stream). */
+  aborted?: true
 }
 
 export class RequestLog {
@@ -25,6 +29,14 @@ export class RequestLog {
     const logged: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...entry }
     this.entries.push(logged)
     return logged
+  }
+
+  /** Notes on the entry when its answer ends, and whether the app abandoned it. */
+  watch(entry: LoggedRequest, res: ServerResponse): void {
+    res.on('close', () => {
+      entry.answeredAt = new Date().toISOString()
+      if (!res.writableFinished) entry.aborted = true
+    })
   }
 
   /** `path` may be an exact path or a pattern with ":param" segments. */

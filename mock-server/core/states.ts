@@ -9,6 +9,7 @@ import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
 import type { SpeechSwitches } from '../routes/speech.ts'
 import type { TrainingSwitch } from '../routes/trainingExtra.ts'
+import type { WorkshopState } from '../routes/workshop.ts'
 
 /** The last recording the recogniser received, for tests to inspect. */
 export interface LastUpload {
@@ -39,6 +40,7 @@ export interface MockStates {
   invite: InviteSwitches
   referral: ReferralSwitches
   devLog: DevLogCount
+  workshop: WorkshopState
 }
 
 export type MockStateName = keyof MockStates
@@ -68,6 +70,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   referral: 'packageWithoutInfo: transfer packages lack packageInfo',
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
+  workshop: 'how the workshop tutor streams: answerMode normal | error | errorMidway, chunkDelayMs',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

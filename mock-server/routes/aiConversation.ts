@@ -219,7 +219,7 @@ export function encodePiece(piece: string): string {
 }
 
 /** A short silent WAV (16 kHz, 16-bit, mono), standing in for a spoken clip. */
-function silentWavBase64(ms = 120): string {
+export function silentWavBase64(ms = 120): string {
   const samples = Math.round((16000 * ms) / 1000)
   const data = samples * 2
   const buf = Buffer.alloc(44 + data)
@@ -237,6 +237,29 @@ function silentWavBase64(ms = 120): string {
   buf.write('data', 36)
   buf.writeUInt32LE(data, 40)
   return buf.toString('base64')
+}
+
+/**
+ * Keeps one question and its answer in a conversation of the user's, as other features'
+ * chats are saved: in the conversation `uuid` when it is the user's, else in a new one.
+ * Answers the conversation's uuid.
+ */
+export function keepExchange(
+  db: Db,
+  userId: number,
+  uuid: string | undefined,
+  exchange: { title: string; type: string; question: string; answer: string },
+): string {
+  let conversation = uuid ? conversations(db).findOne((c) => c.uuid === uuid && c.userId === userId) : undefined
+  conversation ??= conversations(db).insert({ uuid: randomUUID(), userId, title: exchange.title, type: exchange.type, createTime: stamp() })
+  const time = stamp()
+  for (const [role, text] of [[1, exchange.question], [2, exchange.answer]] as const) {
+    messages(db).insert({
+      uuid: randomUUID(), conversationUuid: conversation.uuid, messageRole: role, remark: text, processedRemark: role === 2 ? text : '',
+      createTime: time, ttsAudioUrl: '', isRefEmbedding: false, isRefGraph: false,
+    })
+  }
+  return conversation.uuid
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,8 +1,27 @@
+/**
+ * The writing workshop: essays, each step's generated material, and the tutor's streamed
+ * answers "/app/writing/workshop/chat/{essayId}/{stage}".
+ *
+ * Switches (POST /__mock/state {name: "workshop", value: {...}}):
+ *   answerMode: "normal" (default) | "error" (only an [ERROR] event) | "errorMidway" (text, then [ERROR])
+ *   chunkDelayMs: wait before each chunk of a streamed answer (default 20)
+ */
+import { randomUUID } from 'node:crypto'
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import type { EssayVersion, WorkshopData, WorkshopEssay } from '../../src/types/workshop.ts'
 import { newestFirst, stamp } from './_util.ts'
+import { chunkAnswer, encodePiece, keepExchange, silentWavBase64 } from './aiConversation.ts'
 
 const BASE = '/app/writing/workshop'
+
+export const WORKSHOP_STATE = 'workshop'
+
+export interface WorkshopState {
+  answerMode: 'normal' | 'error' | 'errorMidway'
+  chunkDelayMs: number
+}
+const DEFAULT_STATE: WorkshopState = { answerMode: 'normal', chunkDelayMs: 20 }
+const workshopState = (db: Db): WorkshopState => ({ ...DEFAULT_STATE, ...db.getState<Partial<WorkshopState>>(WORKSHOP_STATE, {}) })
 
 /** An essay as the stand-in keeps it: the app's record plus its owner and saved versions. */
 export interface EssayRow extends Omit<WorkshopEssay, 'id' | 'currentVersion' | 'workshopData'> {
@@ -11,6 +30,8 @@ export interface EssayRow extends Omit<WorkshopEssay, 'id' | 'currentVersion' | 
   currentVersion: number
   workshopData: WorkshopData
   versions: (Omit<EssayVersion, 'id'> & { id: number })[]
+  /** The conversation of each workshop chat: by stage, and "writing_{n}" per section. */
+  chatIds?: Record<string, string>
 }
 
 export const essays = (db: Db) => db.collection<EssayRow>('workshopEssays', { startId: 3001 })
@@ -107,6 +128,62 @@ function withEssay(handler: (ctx: RequestContext, row: EssayRow) => unknown) {
 }
 
 const brainstormOf = (row: EssayRow) => (row.workshopData.brainstorm ??= {})
+
+const STAGE_TOPICS: Record<string, string> = {
+  brainstorm: '审题',
+  ideation: '构思',
+  structure: '结构',
+  outline: '大纲',
+  writing: '写作',
+  review: '评审',
+}
+
+function tutorAnswer(row: EssayRow, stage: string, message: string, sectionIndex: number | undefined): string {
+  const topic = row.topic || row.title || '这篇作文'
+  const part = sectionIndex !== undefined ? `第${sectionIndex}段的` : ''
+  return (
+    `关于《${topic}》${part}${STAGE_TOPICS[stage]}，你问“${message.slice(0, 20)}”，问得好！\n\n` +
+    '1. 先想清楚你最想让读者记住的**一个画面**。\n' +
+    '2. 围绕这个画面，写出看到、听到和想到的。\n' +
+    '3. 每写完一段，回头看看有没有偏离题目。\n\n' +
+    '有不明白的地方，随时再问我哦！'
+  )
+}
+
+/** The conversation key of a chat: the stage, or "writing_{n}" for a section of the writing step. */
+const chatKey = (stage: string, sectionIndex: number | undefined) =>
+  stage === 'writing' && sectionIndex !== undefined ? `writing_${sectionIndex}` : stage
+
+/** Streams a canned answer in small pieces, as the AI streams do. */
+async function streamAnswer(ctx: RequestContext, answer: string, opts: { audio?: boolean; done?: () => Record<string, unknown> } = {}) {
+  const state = workshopState(ctx.db)
+  const stream = ctx.sse({ delays: state.chunkDelayMs })
+  stream.event('[START]')
+  if (state.answerMode === 'error') {
+    stream.event('[ERROR]', 'AI服务繁忙，请稍后再试')
+    return stream.end()
+  }
+  stream.event('[THINKING]', '正在思考怎样回答...')
+  const pieces = chunkAnswer(answer)
+  const cut = state.answerMode === 'errorMidway' ? Math.ceil(pieces.length / 3) : pieces.length
+  pieces.slice(0, cut).forEach((piece, i) => {
+    stream.message(encodePiece(piece))
+    if (opts.audio && i % 12 === 11) stream.event('[AUDIO]', silentWavBase64())
+  })
+  if (state.answerMode === 'errorMidway') {
+    stream.event('[ERROR]', '生成中断，请重试')
+    return stream.end()
+  }
+  if (opts.audio) stream.event('[AUDIO]', silentWavBase64())
+  stream.event('[DONE]', ' [META]' + JSON.stringify(opts.done?.() ?? { uuid: randomUUID() }))
+  return stream.end()
+}
+
+async function streamError(ctx: RequestContext, message: string) {
+  const stream = ctx.sse()
+  stream.event('[ERROR]', message)
+  return stream.end()
+}
 
 export default defineRoutes({
   seed(db) {
@@ -236,5 +313,42 @@ export default defineRoutes({
       return ok(null)
     }))
     app.get(`${BASE}/evolution/:id`, withEssay((_ctx, row) => ok(row.versions)))
+
+    app.post(`${BASE}/chat/:id/:stage`, async (ctx) => {
+      const row = mine(ctx)
+      const stage = ctx.params.stage
+      if (!row) return streamError(ctx, '作文不存在')
+      if (!Object.hasOwn(STAGE_TOPICS, stage)) return streamError(ctx, `未知的阶段：${stage}`)
+      const body = (ctx.body ?? {}) as Record<string, unknown>
+      const message = String(body.message ?? '').trim()
+      if (!message) return streamError(ctx, '问题不能为空')
+      const sectionIndex = typeof body.sectionIndex === 'number' ? body.sectionIndex : undefined
+      const answer = tutorAnswer(row, stage, message, sectionIndex)
+      return streamAnswer(ctx, answer, {
+        audio: body.enableTts === true,
+        done() {
+          const key = chatKey(stage, sectionIndex)
+          const chatIds = (row.chatIds ??= {})
+          chatIds[key] = keepExchange(ctx.db, row.userId, chatIds[key], {
+            title: `${row.topic || row.title}·${STAGE_TOPICS[stage]}`,
+            type: 'workshop',
+            question: message,
+            answer,
+          })
+          return { uuid: randomUUID(), conversationUuid: chatIds[key] }
+        },
+      })
+    })
+
+    // Streams no page asks for yet: short answers, so a call shows the wiring works.
+    const SHORT: [string, string][] = [
+      [`${BASE}/brainstorm/:id`, '这个题目可以从身边的小事写起，想一想哪件事最让你难忘。'],
+      [`${BASE}/section/guide/:id/:sectionIndex`, '这一段先写清楚时间和地点，再写人物在做什么。'],
+      [`${BASE}/polish/text/:id`, '可以把“很开心”换成具体的动作，比如“我高兴得跳了起来”。'],
+      [`${BASE}/polish/all/:id`, '全文条理清楚，结尾再写出自己的感受会更好。'],
+    ]
+    for (const [path, answer] of SHORT) {
+      app.post(path, async (ctx) => (mine(ctx) ? streamAnswer(ctx, answer) : streamError(ctx, '作文不存在')))
+    }
   },
 })
