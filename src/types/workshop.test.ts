@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getWorkshopEssayRoute, getWorkshopStatusTag, WORKSHOP_STEP_PAGES } from './workshop'
+import { getWorkshopCompleteRoute, getWorkshopEssayRoute, getWorkshopPrevRoute, getWorkshopStatusTag, getWorkshopStepRoute, WORKSHOP_BAR_LABELS, WORKSHOP_STEP_PAGES } from './workshop'
 
 const P = '/pages-sub/writing/workshop/'
 
@@ -35,5 +35,24 @@ describe('resuming a workshop essay from a list', () => {
       [4, 'writing'],
       [5, 'review'],
     ])
+  })
+})
+
+describe('workshop step routes', () => {
+  it.each([
+    [0, `${P}brainstorm?essayId=9`, ''],
+    [2, `${P}structure?essayId=9`, `${P}ideation?essayId=9`],
+    [5, `${P}review?essayId=9`, `${P}writing?essayId=9`],
+    [6, `${P}brainstorm?essayId=9`, ''],
+    [-1, `${P}brainstorm?essayId=9`, ''],
+  ])('step %s opens %s and goes back to %s', (step, route, prev) => {
+    expect(getWorkshopStepRoute(step, 9)).toBe(route)
+    expect(getWorkshopPrevRoute(step, 9)).toBe(prev)
+  })
+
+  it('encodes the id once and names the bar labels with 完成 last', () => {
+    expect(getWorkshopStepRoute(1, 'a b')).toBe(`${P}ideation?essayId=a%20b`)
+    expect(getWorkshopCompleteRoute(3)).toBe(`${P}complete?essayId=3`)
+    expect(WORKSHOP_BAR_LABELS).toEqual(['审题', '构思', '结构', '大纲', '写作', '评审', '完成'])
   })
 })
