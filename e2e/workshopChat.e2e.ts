@@ -88,7 +88,7 @@ test.describe('workshop tutor chat', () => {
     await sheet(page).getByRole('button', { name: '清空对话' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(0)
-    // The stream runs on to its end; none of it comes back into the emptied chat.
+    // Whatever of the stream still arrives never comes back into the emptied chat.
     await expect.poll(async () => (await mock.requests(CHAT))[0]?.answeredAt, { timeout: 15000 }).toBeTruthy()
     await expect(sheet(page).locator('[data-role="assistant"], [data-role="user"]')).toHaveCount(0)
     await expect(sheet(page)).toContainText('看了《我的发现》的审题分析')

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref, type Ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { SseCallbacks } from '@/composables/useBaseSse'
 
 const sse = vi.hoisted(() => ({
-  sent: [] as { path: string; body: unknown; callbacks: SseCallbacks }[],
+  sent: [] as { path: string; body: unknown; callbacks: SseCallbacks; end: () => void }[],
   stops: 0,
 }))
 vi.mock('@/composables/useBaseSse', async (importOriginal) => {
@@ -19,12 +19,14 @@ vi.mock('@/composables/useBaseSse', async (importOriginal) => {
         stopRequest: () => {
           sse.stops++
           isSending.value = false
+          sse.sent.at(-1)?.end()
         },
-        sendRequest: (path: string, body: unknown, callbacks: SseCallbacks) => {
-          isSending.value = true
-          sse.sent.push({ path, body, callbacks })
-          return Promise.resolve()
-        },
+        // Settles when the test ends the stream or it is stopped, as a real stream does.
+        sendRequest: (path: string, body: unknown, callbacks: SseCallbacks) =>
+          new Promise<void>((resolve) => {
+            isSending.value = true
+            sse.sent.push({ path, body, callbacks, end: resolve })
+          }),
       }
     },
   }
@@ -33,37 +35,38 @@ vi.mock('@/composables/useBaseSse', async (importOriginal) => {
 const { useWorkshopTutorChat, WORKSHOP_CHAT_ROWS } = await import('./useWorkshopTutorChat')
 type Chat = ReturnType<typeof useWorkshopTutorChat>
 
-function sheetSpy() {
+/** Stands in for the sheet's player: what the session asked it to do with the sound. */
+function voiceSpy() {
   const calls: string[] = []
-  const op = (name: string) => (arg?: unknown) => void calls.push(arg === undefined ? name : `${name}:${String(arg)}`)
   return {
     calls,
-    sheet: {
-      scrollToBottom: op('scroll'),
-      initStreamAudio: op('init'),
-      processAudioChunk: op('chunk'),
-      completeStreamAudio: op('complete'),
-      stopStreamAudio: op('stopAudio'),
-    },
+    voice: () => ({
+      chunk: (d: string) => void calls.push(`chunk:${d}`),
+      done: () => void calls.push('done'),
+      ended: () => void calls.push('ended'),
+      cancel: () => void calls.push('cancel'),
+    }),
   }
 }
 
-function setup(topic = ref('我的发现'), sectionIndex?: number) {
+function setup(options: { topic?: Ref<string>; sectionIndex?: number; essayId?: string | null } = {}) {
+  const topic = options.topic ?? ref('我的发现')
   let chat!: Chat
   const wrapper = mount(
     defineComponent({
       setup() {
-        chat = useWorkshopTutorChat('3001', sectionIndex === undefined ? 'brainstorm' : 'writing', WORKSHOP_CHAT_ROWS.brainstorm, {
-          topic,
-          sectionIndex,
-        })
+        chat = useWorkshopTutorChat(
+          options.essayId === undefined ? '3001' : options.essayId,
+          options.sectionIndex === undefined ? 'brainstorm' : 'writing',
+          WORKSHOP_CHAT_ROWS.brainstorm,
+          { topic, sectionIndex: options.sectionIndex },
+        )
         return () => h('div')
       },
     }),
   )
-  const spy = sheetSpy()
-  chat.bindSheet(spy.sheet)
-  return { chat, wrapper, calls: spy.calls, topic }
+  const shown = () => chat.session.messages.value.map((m) => [m.role, m.content])
+  return { chat, wrapper, topic, shown }
 }
 
 const last = () => sse.sent[sse.sent.length - 1]!.callbacks
@@ -75,65 +78,85 @@ beforeEach(() => {
 
 describe('workshop tutor chat', () => {
   it('names the topic in the welcome as it loads', () => {
-    const { chat, topic } = setup(ref(''))
+    const { chat, topic } = setup({ topic: ref('') })
     expect(chat.welcomeText.value).toContain('看了《》的审题分析')
     topic.value = '春天来了'
     expect(chat.welcomeText.value).toContain('看了《春天来了》的审题分析')
   })
 
-  it('streams into the answer, and with speech hands audio to the sheet in order', () => {
-    const { chat, calls } = setup()
-    chat.send('关键词是什么？', { enableTts: true })
+  it('a spoken answer asks for the voice Cherry, streams in, and ends without a record', async () => {
+    const { chat, shown } = setup()
+    const spy = voiceSpy()
+    chat.session.speakWith(spy.voice)
+    void chat.session.send('关键词是什么？')
+    await flushPromises()
+    expect(sse.sent[0]!.path).toBe('/app/writing/workshop/chat/3001/brainstorm')
     expect(sse.sent[0]!.body).toStrictEqual({ message: '关键词是什么？', enableTts: true, ttsVoice: 'Cherry' })
-    last().onMessage?.('先')
-    last().onAudio?.('UklGRg==')
-    last().onMessage?.('点题')
-    last().onDone?.(null)
-    expect(chat.messages.value.map((m) => [m.role, m.content])).toEqual([
+    const cb = last()
+    cb.onThinking?.('想一想')
+    cb.onMessage?.('先')
+    cb.onAudio?.('UklGRg==')
+    cb.onMessage?.('点题')
+    cb.onDone?.({ uuid: 'ignored' })
+    expect(shown()).toEqual([
       ['user', '关键词是什么？'],
       ['assistant', '先点题'],
     ])
-    expect(calls).toEqual(['scroll', 'init', 'scroll', 'chunk:UklGRg==', 'scroll', 'complete'])
+    expect(chat.session.status.value).toBe('idle')
+    expect(chat.session.messages.value[1]!.uuid).toBeUndefined()
+    expect(spy.calls).toEqual(['chunk:UklGRg==', 'done'])
   })
 
-  it('without speech asks for none and starts no audio; a failure shows 发送失败', () => {
-    const { chat, calls } = setup()
-    chat.send('跑题？', { enableTts: false })
-    chat.send('跑题？')
-    expect(sse.sent).toHaveLength(1)
+  it('without speech asks for none; a failure reads 发送失败 and a second question may follow at once', async () => {
+    const { chat, shown } = setup()
+    void chat.session.send('跑题？')
+    await flushPromises()
     expect(sse.sent[0]!.body).toStrictEqual({ message: '跑题？' })
     last().onMessage?.('半句')
-    last().onAudio?.('UklGRg==')
     last().onError?.('请求失败: 500')
-    expect(chat.messages.value[1]!.content).toBe('发送失败: 请求失败: 500')
-    expect(calls).toEqual(['scroll', 'scroll'])
+    expect(shown()[1]).toEqual(['assistant', '发送失败: 请求失败: 500'])
+    void chat.session.send('再问')
+    await flushPromises()
+    expect(sse.sent).toHaveLength(2)
   })
 
-  it('drops the rest of an answer whose chat was cleared', () => {
+  it('drops the rest of an answer whose chat was cleared', async () => {
     const { chat } = setup()
-    chat.send('例子？')
+    void chat.session.send('例子？')
+    await flushPromises()
+    const cb = last()
+    cb.onMessage?.('比如')
+    chat.session.clear()
+    cb.onMessage?.('下雨天')
+    cb.onError?.('网络错误')
+    expect(chat.session.messages.value).toEqual([])
+  })
+
+  it('stop keeps what came and frees the chat; leaving the page stops the stream', async () => {
+    const { chat, wrapper, shown } = setup()
+    void chat.session.send('例子？')
+    await flushPromises()
     last().onMessage?.('比如')
-    chat.clear()
-    last().onMessage?.('下雨天')
-    last().onError?.('网络错误')
-    expect(chat.messages.value).toEqual([])
-  })
-
-  it('stop ends the stream then the audio; leaving the page stops the stream', () => {
-    const { chat, calls, wrapper } = setup()
-    chat.send('例子？')
-    chat.stop()
+    chat.session.stop()
     expect(sse.stops).toBe(1)
-    expect(calls.at(-1)).toBe('stopAudio')
-    expect(chat.isSending.value).toBe(false)
+    expect(shown()[1]).toEqual(['assistant', '比如'])
+    expect(chat.session.busy.value).toBe(false)
+    const before = sse.stops
     wrapper.unmount()
-    expect(sse.stops).toBe(2)
+    expect(sse.stops).toBeGreaterThan(before)
   })
 
-  it('asks about a section when given one', () => {
-    const { chat } = setup(ref('我的发现'), 2)
-    chat.send('这段怎么写？')
+  it('asks about a section when given one, and without an essay says so instead of asking', async () => {
+    const { chat } = setup({ sectionIndex: 2 })
+    void chat.session.send('这段怎么写？')
+    await flushPromises()
     expect(sse.sent[0]!.path).toBe('/app/writing/workshop/chat/3001/writing')
     expect(sse.sent[0]!.body).toStrictEqual({ message: '这段怎么写？', sectionIndex: 2 })
+
+    const lost = setup({ essayId: null })
+    void lost.chat.session.send('你好')
+    await flushPromises()
+    expect(sse.sent).toHaveLength(1)
+    expect(lost.shown()[1]).toEqual(['assistant', '发送失败: 没有找到这篇作文'])
   })
 })

@@ -1,5 +1,5 @@
-import { computed, onUnmounted, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
-import type { ChatMessage } from '@/api/aiConversation'
+import { computed, onUnmounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { useChatSession, type ChatSendAdapter } from '@/composables/useChatSession'
 import { useWorkshopSse, type WorkshopSse } from '@/composables/useWorkshopSse'
 import type { WorkshopStage } from '@/types/workshop'
 
@@ -29,99 +29,74 @@ export const WORKSHOP_CHAT_ROWS = {
   },
 } as const satisfies Record<string, WorkshopChatRow>
 
-/** The sheet's operations the tutor chat calls. */
-export interface TutorSheet {
-  scrollToBottom(): void
-  initStreamAudio(): void
-  processAudioChunk(chunk: string): void
-  completeStreamAudio(): void
-  stopStreamAudio(): void
-}
-
-export const SEND_FAILED = (error: string) => `发送失败: ${error}`
-
 export interface TutorChatOptions {
   /** The topic named in the welcome text. */
   topic?: MaybeRefOrGetter<string>
-  /** Step 4 asks about one section. */
+  /** The writing step asks about one section. */
   sectionIndex?: MaybeRefOrGetter<number | null | undefined>
   /** The page's stream client, when other streams of the page share its flag and stop. */
   sse?: WorkshopSse
 }
 
-/** The AI tutor of a workshop step: a chat in the bottom sheet, streamed for the step's stage. */
-export function useWorkshopTutorChat(essayId: string | null, stage: WorkshopStage, row: WorkshopChatRow, options: TutorChatOptions = {}) {
-  const sse = options.sse ?? useWorkshopSse()
-  const open = ref(false)
-  const messages = ref<ChatMessage[]>([])
-  const sheet = shallowRef<TutorSheet | null>(null)
+export const NO_ESSAY_TEXT = '没有找到这篇作文'
 
-  const welcomeText = computed(() => row.welcome(toValue(options.topic) ?? ''))
-
-  function send(text: string, sendOptions?: { enableTts?: boolean }): void {
-    if (!essayId || !text || sse.isSending.value) return
-    messages.value.push({ role: 'user', content: text, time: '' })
-    sheet.value?.scrollToBottom()
-    const position = messages.value.length
-    messages.value.push({ role: 'assistant', content: '', time: '' })
-    const speech = sendOptions?.enableTts === true
-    if (speech) sheet.value?.initStreamAudio()
-    const answer = () => messages.value[position]
-    void sse
-      .sendWorkshopChatRequest(
+/** The chat session's sending, over the workshop's stream for one stage. */
+export function workshopChatAdapter(
+  sse: WorkshopSse,
+  essayId: string | null,
+  stage: WorkshopStage,
+  sectionIndex?: MaybeRefOrGetter<number | null | undefined>,
+): ChatSendAdapter {
+  return {
+    send(question, callbacks, context) {
+      if (!essayId) {
+        callbacks.onError?.(NO_ESSAY_TEXT)
+        return Promise.resolve()
+      }
+      return sse.sendWorkshopChatRequest(
         essayId,
         stage,
-        text,
+        question,
         {
-          onMessage(chunk) {
-            const m = answer()
-            if (m) m.content += chunk
-            sheet.value?.scrollToBottom()
-          },
-          onAudio(chunk) {
-            if (speech) sheet.value?.processAudioChunk(chunk)
-          },
-          onDone() {
-            if (speech) sheet.value?.completeStreamAudio()
-          },
-          onError(error) {
-            const m = answer()
-            if (m) m.content = SEND_FAILED(error)
-            if (speech) sheet.value?.stopStreamAudio()
-          },
+          onStart: () => callbacks.onStart?.(),
+          onMessage: (text) => callbacks.onMessage?.(text),
+          onAudio: (chunk) => callbacks.onAudio?.(chunk),
+          // The workshop's end record carries nothing the chat keeps.
+          onDone: () => callbacks.onDone?.(null),
+          onError: (error) => callbacks.onError?.(error),
         },
-        toValue(options.sectionIndex),
-        speech ? { enableTts: true } : undefined,
+        toValue(sectionIndex),
+        context.speak ? { enableTts: true } : undefined,
       )
-      .catch(() => undefined)
+    },
+    stop: () => sse.stopRequest(),
   }
+}
 
-  function stop(): void {
+/**
+ * The AI tutor of a workshop step: a chat session streamed for the step's stage, shown in the
+ * bottom sheet (which speaks the answers). Every visit starts with an empty chat.
+ */
+export function useWorkshopTutorChat(essayId: string | null, stage: WorkshopStage, row: WorkshopChatRow, options: TutorChatOptions = {}) {
+  const sse = options.sse ?? useWorkshopSse()
+  const session = useChatSession({ send: workshopChatAdapter(sse, essayId, stage, options.sectionIndex) })
+  const open = ref(false)
+  const welcomeText = computed(() => row.welcome(toValue(options.topic) ?? ''))
+
+  onUnmounted(() => {
+    session.abandon()
     sse.stopRequest()
-    sheet.value?.stopStreamAudio()
-  }
-
-  function clear(): void {
-    messages.value = []
-  }
-
-  onUnmounted(() => sse.stopRequest())
+  })
 
   return {
+    session,
     open,
-    messages,
-    sheet,
+    /** Every stream of the page, the chat's and the page's own. */
     isSending: sse.isSending,
     welcomeText,
     quickQuestions: row.quickQuestions,
     openChat: () => (open.value = true),
     setOpen: (value: boolean) => (open.value = value),
-    close: () => (open.value = false),
-    /** Template ref of the mounted sheet. */
-    bindSheet: (el: unknown) => (sheet.value = (el as TutorSheet | null) ?? null),
-    send,
-    stop,
-    clear,
   }
 }
 
