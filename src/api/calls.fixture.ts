@@ -111,14 +111,15 @@ export const rows: Row[] = [
   ['deleteReview', () => review.deleteReview(11), 'DELETE', '/app/writing/review/delete/11'],
   // skill training, game and tool
   ['getTrainingTemplates none', () => skill.getTrainingTemplates(), 'GET', '/app/writing/training/templates'],
-  ['getTrainingTemplates type', () => skill.getTrainingTemplates({ type: 'describe' }), 'GET', '/app/writing/training/templates?type=describe'],
+  ['getTrainingTemplates type', () => skill.getTrainingTemplates({ type: 'static_desc' }), 'GET', '/app/writing/training/templates?type=static_desc'],
   ['getTrainingTemplate', () => skill.getTrainingTemplate(2), 'GET', '/app/writing/training/template/2'],
   ['startTraining', () => skill.startTraining({ templateId: 2, materialId: 4, mode: 'choice' }), 'POST', '/app/writing/training/start', { templateId: 2, materialId: 4, mode: 'choice' }],
-  ['generateTraining', () => skill.generateTraining({ sessionId: 6, mode: 'input', stepData: { a: 1 } }), 'POST', '/app/writing/training/generate', { sessionId: 6, mode: 'input', stepData: { a: 1 } }],
+  ['startTraining without material', () => skill.startTraining({ templateId: 2, mode: 'input' }), 'POST', '/app/writing/training/start', { templateId: 2, mode: 'input' }],
+  ['generateTraining', () => skill.generateTraining({ sessionId: 6, mode: 'input', stepData: { step_0: { mode: 'input', generatedText: '好。', userInput: '好' } } }), 'POST', '/app/writing/training/generate', { sessionId: 6, mode: 'input', stepData: { step_0: { mode: 'input', generatedText: '好。', userInput: '好' } } }],
   ['getCompletedTrainingSessions', () => skill.getCompletedTrainingSessions({ pageNum: 1, pageSize: 10 }), 'GET', '/app/writing/training/sessions/completed?pageNum=1&pageSize=10'],
   ['getTrainingSession', () => skill.getTrainingSession(6), 'GET', '/app/writing/training/session/6'],
   ['getSkillGame', () => skill.getSkillGame(3), 'GET', '/app/writing/skill/game/3'],
-  ['submitSkillGame', () => skill.submitSkillGame({ gameId: 3, answer: '答', duration: 95 }), 'POST', '/app/writing/skill/submit', { gameId: 3, answer: '答', duration: 95 }],
+  ['submitSkillGame', () => skill.submitSkillGame({ gameId: '3', answer: '答', duration: 95 }), 'POST', '/app/writing/skill/submit', { gameId: '3', answer: '答', duration: 95 }],
   ['sendSkillToolMessage', () => skill.sendSkillToolMessage(1, '帮我想个开头'), 'POST', '/app/writing/skill/tool/1', { message: '帮我想个开头' }],
   // expression
   ['listExpressionCategories', () => expr.listExpressionCategories(), 'GET', '/system/dictData/listDictDatasByDictType/expression_category'],
