@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appLifecycle } from './lifecycle'
-import { parseUrl } from './navigation'
+import { backOr, parseUrl } from './navigation'
 import { installTestNavigation } from '@/test/navigation'
 
 describe('page stack', () => {
@@ -24,6 +24,15 @@ describe('page stack', () => {
     const { nav } = installTestNavigation()
     const r = await nav.back()
     expect(r.ok).toBe(false)
+  })
+
+  it('backOr goes back when it can and relaunches the given page on the only page', async () => {
+    const { nav } = installTestNavigation('/pages-sub/writing/skill/training?templateId=1')
+    await nav.open('/pages/my/settings')
+    await backOr('/pages-sub/writing/skill/list')
+    expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/training?templateId=1'])
+    await backOr('/pages-sub/writing/skill/list')
+    expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/list'])
   })
 
   it('follows the browser back button and shows the page below again', async () => {

@@ -239,6 +239,15 @@ export function navigation(): Navigation {
   return current
 }
 
+/**
+ * Goes back one page; on the only page of the stack (opened by address) there is nothing to
+ * go back to, so `url` is relaunched instead.
+ */
+export async function backOr(url: string): Promise<void> {
+  const r = await navigation().back()
+  if (!r.ok) await navigation().relaunch(url)
+}
+
 /** Shorthands for feature code. */
 export const nav = {
   open: (url: string, options?: OpenOptions) => navigation().open(url, options),
