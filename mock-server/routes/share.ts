@@ -23,8 +23,9 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
     }
     case 'skill': {
       const s = sessions(db).get(id)
-      return s && s.status === 'completed'
-        ? { title: s.templateName, ownerId: s.userId, content: { score: s.score, badge: s.score >= 90 ? '描写小能手' : '', duration: 420, work: s.work, comment: s.comment, highlights: s.highlights, suggestions: s.suggestions } }
+      const r = s?.status === 'completed' ? s.result : null
+      return s && r
+        ? { title: s.templateName, ownerId: s.userId, content: { score: r.score, badge: r.badge, duration: s.duration, work: r.finalResult, comment: r.evaluation, highlights: r.highlights, suggestions: r.suggestions } }
         : null
     }
     case 'expression': {
