@@ -37,7 +37,7 @@ describe('salvageEvaluation', () => {
   })
 
   it('leaves an answer without a text evaluation alone', () => {
-    const r = { score: 1 }
+    const r = { score: 1, evaluation: undefined }
     expect(salvageEvaluation(r)).toBe(r)
   })
 })
