@@ -1,7 +1,8 @@
+import { FEATURE_NAMES } from '@/config/featureNames'
 import type { TrainingTemplateType } from '@/types/skill'
 
 /** The station's name as the pupil reads it. */
-export const SKILL_STATION_TITLE = '技能训练'
+export const SKILL_STATION_TITLE = FEATURE_NAMES.diruz
 export const SKILL_STATION_PATH = '/pages-sub/writing/skill/list'
 
 export interface TemplateTypeInfo {
