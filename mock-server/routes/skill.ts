@@ -1,61 +1,19 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import { mediaUrl, registerSkillMedia, skillPicture } from './_skillMedia.ts'
+import type { TrainingMaterial, TrainingResult, TrainingStepConfig, TrainingStepOption, TrainingTemplate } from '../../src/types/skill.ts'
 import { newestFirst, stamp } from './_util.ts'
 
-interface Option {
-  id: string
-  text: string
-}
-interface Sense {
-  sense: string
-  hint: string
-  required: boolean
-}
-export interface StepConfig {
-  name: string
-  type: string
-  prompt: string
-  options?: Option[]
-  allowCustom?: boolean
-  customPlaceholder?: string
-  inputHints?: string[]
-  guideQuestions?: string[]
-  placeholder?: string
-  minLength?: number
-  minSelect?: number
-  maxSelect?: number
-  senses?: Sense[]
-}
-interface Material {
+type Option = Required<TrainingStepOption> & { id: string }
+export type StepConfig = TrainingStepConfig & { name: string; prompt: string }
+type Material = TrainingMaterial & { id: number; mediaUrl: string }
+interface TemplateRow extends Required<Omit<TrainingTemplate, 'id' | 'materials'>> {
   id: number
-  name: string
-  /** Seeded as a path on this server; answered with the caller's host. */
-  mediaUrl: string
-}
-interface TemplateRow {
-  id: number
-  name: string
-  type: string
-  difficulty: number
-  duration: number
-  description: string
-  coverImage: string
-  gradeMin: number
-  gradeMax: number
   materials: Material[]
   steps: StepConfig[]
   referenceText: string
 }
 
-export interface TrainingResultRow {
-  score: number
-  badge: string
-  finalResult: string
-  evaluation: string
-  highlights: string[]
-  suggestions: string[]
-  referenceText: string
-}
+export type TrainingResultRow = Required<Omit<TrainingResult, 'duration'>>
 
 export interface SessionRow {
   id: number
