@@ -23,6 +23,8 @@ export const USERS = 'users'
 export const DEFAULT_TENANT_ID = '000000'
 export const DEMO_PUPIL_ID = 10001
 export const DEMO_TEACHER_ID = 10002
+/** A pupil of grade 8 with no school stage in the profile. */
+export const GRADE8_PUPIL_ID = 10901
 /** State name of the SMS code every number accepts; /__mock/state can change it. */
 export const SMS_CODE_STATE = 'smsCode'
 export const DEFAULT_SMS_CODE = '123456'
@@ -97,6 +99,20 @@ export function seedUsers(db: Db): void {
     passwordHash: null,
     profile: { ...emptyProfile(), realName: '王芳', gender: '0', isCompleted: '1' },
     createTime: '2025-02-20 14:00:00',
+  })
+  // An eighth-grader whose profile names the grade only (no school stage).
+  table.insert({
+    id: GRADE8_PUPIL_ID,
+    userName: 'pupil_grade8',
+    nickName: '初二小周',
+    avatar: '',
+    phone: '13600136000',
+    email: '',
+    tenantId: DEFAULT_TENANT_ID,
+    role: 'student',
+    passwordHash: null,
+    profile: { ...emptyProfile(), realName: '周一航', grade: 8, isCompleted: '1' },
+    createTime: '2025-04-02 10:00:00',
   })
 }
 

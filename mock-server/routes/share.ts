@@ -1,7 +1,7 @@
 import { defineRoutes, fail, ok, userById, type Db } from '../core/index.ts'
 import { expressionRecords } from './expression.ts'
 import { inspirations } from './inspiration.ts'
-import { imitationRecords } from './material.ts'
+import { imitationRecords } from './materialImitation.ts'
 import { reviews, reviewShareContent } from './review.ts'
 import { sessions } from './skill.ts'
 import { essays } from './workshop.ts'

@@ -12,7 +12,8 @@ export const pageCollections = (
   query: PageQuery & { materialType?: CollectionMaterialType | ''; categoryId?: Id | ''; customTags?: string },
 ) => apiClient.get<PageResult<MaterialCollection>>('/app/material/collection/pageCollections', query)
 
-export const addCollection = (body: { materialType: CollectionMaterialType; materialId: Id }) =>
+/** A good sentence of a model essay adds `excerpt` (the sentence) and `customTags`. */
+export const addCollection = (body: { materialType: CollectionMaterialType; materialId: Id; excerpt?: string; customTags?: string }) =>
   apiClient.post<void>('/app/material/collection/addCollection', body)
 
 export const removeCollection = (materialType: CollectionMaterialType, materialId: Id) =>

@@ -16,19 +16,87 @@ export interface ImitationRecord {
 type Passthrough = Record<string, unknown> & { id?: string | number }
 
 export type MaterialQuote = Passthrough
-export type MaterialEssay = Passthrough
-export type MaterialEssayReview = Passthrough
+/** A model essay (满分作文). */
+export interface MaterialEssay {
+  id: string | number
+  uuid?: string
+  title: string
+  content: string
+  /** "佚名" is shown when empty. */
+  author?: string
+  /** A value of the dictionary material_essay_genre. */
+  genre?: string
+  /** A value of the dictionary material_emotion_tag. */
+  emotionTag?: string
+  /** A value of material_grade_level: "primary", "junior" or "senior". */
+  gradeLevel?: string
+  /** Theme words joined by ",". */
+  themes?: string
+  /** Shown only when not 0. */
+  score?: number
+}
+
+export type HighlightColor = 'blue' | 'green' | 'yellow' | 'pink'
+
+/** A good passage of an essay, as the review names it. */
+export interface EssayHighlight {
+  text: string
+  color: HighlightColor | string
+  comment: string
+  tag?: string
+}
+
+/** A highlight located in the content; offsets in UTF-16 units, the end exclusive. */
+export interface HighlightSpan extends EssayHighlight {
+  startIndex: number
+  endIndex: number
+}
+
+/** One drawn piece of an essay's content. */
+export interface TextSegment {
+  text: string
+  highlight: boolean
+  color?: string
+  comment?: string
+  tag?: string
+}
+
+export interface EssayReviewDimension {
+  name: string
+  score: number
+  maxScore: number
+  comment?: string
+}
+
+export interface MaterialEssayReview {
+  overallScore?: number
+  dimensions?: EssayReviewDimension[]
+  summary?: string
+  highlights?: EssayHighlight[]
+}
 export type MaterialImitation = Passthrough
 export type ImitationEvaluation = Passthrough & { score?: number }
 export type ImitationRecordStats = Record<string, unknown>
-export type MaterialCollection = Passthrough & { materialType?: CollectionMaterialType; materialId?: string | number }
+/** One collected item. */
+export interface MaterialCollection {
+  id: string | number
+  /** One of the three types, or another text the app shows as it comes. */
+  materialType: CollectionMaterialType | string
+  materialId: string | number
+  materialTitle?: string
+  /** A passage kept with the collection (a model essay's good sentence). */
+  excerpt?: string
+  /** The user's tags joined by ",". */
+  customTags?: string
+  categoryId?: string | number | null
+  createTime?: string
+}
 
 export type CollectionMaterialType = 'quote' | 'essay' | 'imitation'
 
 export interface CollectionCategory {
   id: string | number
   name: string
-  [field: string]: unknown
 }
 
 export interface ImitationAttempt {
