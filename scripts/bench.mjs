@@ -27,3 +27,6 @@ if (md.status !== 0) process.exit(md.status ?? 1)
 
 const review = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-review.mjs', out], { stdio: 'inherit' })
 if (review.status !== 0) process.exit(review.status ?? 1)
+
+const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
+if (highlights.status !== 0) process.exit(highlights.status ?? 1)

@@ -107,7 +107,7 @@ export default defineRoutes({
       const search = text(q.searchValue)
       const rows = modelEssays(ctx.db).find(
         (e) =>
-          (!search || e.title.includes(search) || e.content.includes(search)) &&
+          (!search || e.title.includes(search)) &&
           (!q.gradeLevel || e.gradeLevel === q.gradeLevel) &&
           (!q.genre || e.genre === q.genre) &&
           (!q.emotionTag || e.emotionTag === q.emotionTag),
