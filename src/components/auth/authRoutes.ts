@@ -43,6 +43,13 @@ export function phoneLoginUrl(redirect: string | undefined): string {
   return route ? `${PHONE_LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : PHONE_LOGIN_PATH
 }
 
+/** The code page the phone page opens, with the page's in-app `redirect` passed on. */
+export function smsVerifyUrl(phone: string, redirect: string | undefined): string {
+  const base = `${SMS_VERIFY_PATH}?phone=${encodeURIComponent(phone)}&type=login`
+  const route = passOn(redirect)
+  return route ? `${base}&redirect=${encodeURIComponent(route)}` : base
+}
+
 /** The password sign-in page, asked for explicitly (from the phone page). */
 export function passwordLoginUrl(redirect: string | undefined): string {
   const route = passOn(redirect)
