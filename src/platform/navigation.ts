@@ -20,6 +20,12 @@ export interface PageEntry {
   /** show / hide / unload, and the opener's event channel. */
   readonly events: Emitter
   readonly channel: EventChannel
+  /**
+   * The page that opened this one in this run, whose channel may feed it; null for a page
+   * reached otherwise (the first address, a reload, a redirect, a relaunch, the browser's
+   * buttons), which no page feeds.
+   */
+  readonly openedBy: number | null
 }
 
 export type NavResult = { ok: true; eventChannel: EventChannel } | { ok: false; error: string }
@@ -142,9 +148,9 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     return q < 0 ? path : path + url.slice(q)
   }
 
-  const makeEntry = (url: string, channel = new EventChannel()): PageEntry => {
+  const makeEntry = (url: string, channel = new EventChannel(), openedBy: number | null = null): PageEntry => {
     const { path, query } = parseUrl(url)
-    return { id: ++seq, path, query, url: normalise(url), events: new Emitter(), channel }
+    return { id: ++seq, path, query, url: normalise(url), events: new Emitter(), channel, openedBy }
   }
 
   /** "/" is the entry page; the guard may send the user elsewhere. */
@@ -288,7 +294,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
         if (error) return { result: refused(error) }
         const channel = new EventChannel()
         wire(channel, options?.events)
-        const entry = makeEntry(target, channel)
+        const entry = makeEntry(target, channel, top.value?.id ?? null)
         hide(top.value)
         stack.push(entry)
         return { result: { ok: true, eventChannel: channel }, settled: Promise.resolve(opts.history.push(entry.url)) }
