@@ -30,6 +30,36 @@ async function reachCodePage(page: Page, mock: MockControl, query = ''): Promise
   expect(sent.map((r) => r.query.phone)).toEqual([DEMO_PHONE])
 }
 
+test.describe('the sign-in pages', () => {
+  test('the phone page\'s agreement line reads without stray blanks, its lines aligned', async ({ page }) => {
+    await page.goto('/pages/auth/phoneLogin')
+    const line = page.locator('.phone-agreement__text')
+    await expect(line).toHaveText('已阅读并同意用户协议，运营商将对你提供的手机号进行验证')
+    const box = (await page.locator('.phone-agreement__box').boundingBox())!
+    const text = (await line.boundingBox())!
+    // The text wraps as one block beside the box: every line starts at the same place.
+    expect(text.x).toBeGreaterThanOrEqual(box.x + box.width)
+    expect(text.height).toBeGreaterThan(box.height)
+    await page.screenshot({ path: test.info().outputPath('phone-page.png') })
+  })
+
+  for (const [name, path] of [['password', '/pages/auth/login?mode=password'], ['register', '/pages/auth/register']]) {
+    test(`the ${name} page shows the logo header and a password field whose eye works`, async ({ page }) => {
+      await page.goto(path)
+      await expect(page.locator('.auth-hero__logo')).toBeVisible()
+      await expect(page.locator('.auth-hero__title')).toHaveText('笔澜')
+      const field = page.getByPlaceholder('请输入密码')
+      await field.fill('abc123')
+      await expect(field).toHaveAttribute('type', 'password')
+      await page.getByRole('button', { name: '显示密码' }).first().click()
+      await expect(field).toHaveAttribute('type', 'text')
+      await page.getByRole('button', { name: '隐藏密码' }).first().click()
+      await expect(field).toHaveAttribute('type', 'password')
+      await page.screenshot({ path: test.info().outputPath(`${name}-page.png`) })
+    })
+  }
+})
+
 test.describe('SMS sign-in', () => {
   test('login → phone page → code page → six digits → home, with the token cached', async ({ page, mock }) => {
     await reachCodePage(page, mock)
