@@ -6,13 +6,25 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: fa
 
 const PHONE_COLUMN_PX = 375
 
-async function reachCodePage(page: Page): Promise<void> {
+/** To the code page with the mouse, or with the keyboard alone (Tab, Space, Enter). */
+async function reachCodePage(page: Page, by: 'mouse' | 'keyboard' = 'mouse'): Promise<void> {
   await page.goto('/pages/auth/login')
   await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin$/)
-  await page.getByPlaceholder('请输入手机号').click()
-  await page.keyboard.type('13800138000')
-  await page.getByRole('checkbox', { name: '同意用户协议' }).click()
-  await page.getByRole('button', { name: '验证并登录' }).click()
+  const number = page.getByPlaceholder('请输入手机号')
+  const agreement = page.getByRole('checkbox', { name: '同意用户协议' })
+  if (by === 'mouse') {
+    await number.click()
+    await page.keyboard.type('13800138000')
+    await agreement.click()
+    await page.getByRole('button', { name: '验证并登录' }).click()
+  } else {
+    await agreement.focus()
+    await page.keyboard.press('Space')
+    await expect(agreement).toHaveAttribute('aria-checked', 'true')
+    await number.focus()
+    await page.keyboard.type('13800138000')
+    await page.keyboard.press('Enter')
+  }
   await expect(page).toHaveURL(/\/pages\/auth\/smsVerify\?/)
   await expect(page.getByText('+86 138 0013 8000')).toBeVisible()
 }
@@ -35,8 +47,8 @@ test.describe('on a computer', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
-  test('the SMS road signs in with digits typed on the keyboard, and takes a paste', async ({ page }) => {
-    await reachCodePage(page)
+  test('the SMS road signs in with the keyboard alone, and takes a paste', async ({ page }) => {
+    await reachCodePage(page, 'keyboard')
     // A stray letter and a mistake on the way: only digits count, Backspace takes one back.
     await page.keyboard.type('12a39')
     await page.keyboard.press('Backspace')

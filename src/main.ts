@@ -6,6 +6,7 @@ import { signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge } from './composables/useAppInit'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
+import { installKeyboardControls } from './platform/keyboard'
 import { closeTopOverlay } from './platform/overlays'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
@@ -41,10 +42,7 @@ const app = createAppInstance(pinia)
 
 watchAppVisibility()
 document.addEventListener('visibilitychange', () => navigation().setDocumentVisible(!document.hidden))
-// A physical keyboard's Escape closes the overlay on top, as the back key does.
-document.addEventListener('keydown', (e) => {
-  if (e.key === 'Escape' && !e.defaultPrevented) closeTopOverlay()
-})
+installKeyboardControls()
 
 // Without a touch screen, the mouse plays the finger for the control kit's touch-only parts
 // (the number keyboard, swipes); loaded apart, so touch devices never fetch it.
