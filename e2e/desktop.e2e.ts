@@ -18,6 +18,7 @@ async function reachCodePage(page: Page, by: 'mouse' | 'keyboard' = 'mouse'): Pr
     await agreement.click()
     await page.getByRole('button', { name: '验证并登录' }).click()
   } else {
+    await page.screenshot({ path: test.info().outputPath('phone-page-desktop.png') })
     await agreement.focus()
     await page.keyboard.press('Space')
     await expect(agreement).toHaveAttribute('aria-checked', 'true')

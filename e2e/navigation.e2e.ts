@@ -174,6 +174,7 @@ test('the recommendation page opened by address says the plan is gone and leads 
   await signedInAt(page, mock, '/pages-sub/training/recommend')
   await expect(page.getByText('推荐已失效，请重新完成问卷')).toBeVisible()
   await expect(page.getByTestId('recommend-busy')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('recommend-expired.png') })
   await page.getByRole('button', { name: '重新完成问卷' }).click()
   await expectAddressIsShownPage(page, '/pages-sub/training/survey')
 })
