@@ -9,6 +9,9 @@ const NOT_OVERLAYS = '.van-toast, .van-notify'
 
 const shown = (el: Element): boolean => el.getClientRects().length > 0
 
+// An overlay on its way out (its closing transition still running) is closed already.
+const leaving = (el: Element): boolean => [...el.classList].some((c) => c.endsWith('-leave-active') || c.endsWith('-leave-to'))
+
 function clickable(el: Element | null | undefined): HTMLElement | null {
   return el instanceof HTMLElement && shown(el) ? el : null
 }
@@ -26,7 +29,7 @@ function closerOf(popup: HTMLElement): HTMLElement | null {
 
 /** The topmost open overlay of the document, closed; false when none is open (or none can be closed). */
 export function closeTopOverlay(doc: Document = document): boolean {
-  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => !el.matches(NOT_OVERLAYS) && shown(el))
+  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => !el.matches(NOT_OVERLAYS) && shown(el) && !leaving(el))
   const topmost = open.sort((a, b) => zIndex(b) - zIndex(a))[0]
   if (!topmost) return false
   const closer = closerOf(topmost)
