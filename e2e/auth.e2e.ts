@@ -17,18 +17,48 @@ async function storedValue(page: Page, key: string): Promise<string | null> {
 }
 
 /** From the sign-in address to the code page, accepting the agreement question on the way. */
-async function reachCodePage(page: Page, mock: MockControl): Promise<void> {
-  await page.goto('/pages/auth/login')
-  await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin$/)
+async function reachCodePage(page: Page, mock: MockControl, query = ''): Promise<void> {
+  await page.goto(`/pages/auth/login${query}`)
+  await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin(\?redirect=.*)?$/)
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await page.getByRole('button', { name: '验证并登录' }).click()
   await expect(page.getByText('是否同意用户协议？')).toBeVisible()
   await page.getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page).toHaveURL(new RegExp(`/pages/auth/smsVerify\\?phone=${DEMO_PHONE}&type=login$`))
+  await expect(page).toHaveURL(new RegExp(`/pages/auth/smsVerify\\?phone=${DEMO_PHONE}&type=login(&redirect=.*)?$`))
   await expect(page.getByText('+86 138 0013 8000')).toBeVisible()
   const sent = await mock.requests('/auth/smsCode')
   expect(sent.map((r) => r.query.phone)).toEqual([DEMO_PHONE])
 }
+
+test.describe('the sign-in pages', () => {
+  test('the phone page\'s agreement line reads without stray blanks, its lines aligned', async ({ page }) => {
+    await page.goto('/pages/auth/phoneLogin')
+    const line = page.locator('.phone-agreement__text')
+    await expect(line).toHaveText('已阅读并同意用户协议，运营商将对你提供的手机号进行验证')
+    const box = (await page.locator('.phone-agreement__box').boundingBox())!
+    const text = (await line.boundingBox())!
+    // The text wraps as one block beside the box: every line starts at the same place.
+    expect(text.x).toBeGreaterThanOrEqual(box.x + box.width)
+    expect(text.height).toBeGreaterThan(box.height)
+    await page.screenshot({ path: test.info().outputPath('phone-page.png') })
+  })
+
+  for (const [name, path] of [['password', '/pages/auth/login?mode=password'], ['register', '/pages/auth/register']]) {
+    test(`the ${name} page shows the logo header and a password field whose eye works`, async ({ page }) => {
+      await page.goto(path)
+      await expect(page.locator('.auth-hero__logo')).toBeVisible()
+      await expect(page.locator('.auth-hero__title')).toHaveText('笔澜')
+      const field = page.getByPlaceholder('请输入密码')
+      await field.fill('abc123')
+      await expect(field).toHaveAttribute('type', 'password')
+      await page.getByRole('button', { name: '显示密码' }).first().click()
+      await expect(field).toHaveAttribute('type', 'text')
+      await page.getByRole('button', { name: '隐藏密码' }).first().click()
+      await expect(field).toHaveAttribute('type', 'password')
+      await page.screenshot({ path: test.info().outputPath(`${name}-page.png`) })
+    })
+  }
+})
 
 test.describe('SMS sign-in', () => {
   test('login → phone page → code page → six digits → home, with the token cached', async ({ page, mock }) => {
@@ -56,6 +86,62 @@ test.describe('SMS sign-in', () => {
     // Typing again clears the message and a new attempt is allowed at once.
     await typeCode(page, '1')
     await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('back from the entry page after signing in stays on the entry page', async ({ page, mock }) => {
+    await reachCodePage(page, mock)
+    await typeCode(page, '123456')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+    await expect(page.locator('[data-page="/pages/auth/phoneLogin"]')).toHaveCount(0)
+    // Signed in, the sign-in pages by address lead home too.
+    for (const path of ['/pages/auth/phoneLogin', '/pages/auth/smsVerify?phone=13800138000&type=login', '/pages/auth/register']) {
+      await page.goto(path)
+      await expect(page).toHaveURL(/\/pages\/index\/index$/)
+      await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible()
+    }
+  })
+
+  const redirects: [string, string, RegExp][] = [
+    ['a page of the app', '/pages-sub/about/index', /\/pages-sub\/about\/index$/],
+    ['another site', 'https://evil.example/steal', /\/pages\/index\/index$/],
+    ['a page outside the route table', '/pages/nowhere', /\/pages\/index\/index$/],
+  ]
+  for (const [name, redirect, landing] of redirects) {
+    test(`a redirect to ${name} is followed only when it is a page of the app`, async ({ page, mock }) => {
+      await reachCodePage(page, mock, `?redirect=${encodeURIComponent(redirect)}`)
+      await typeCode(page, '123456')
+      await expect(page.getByText('登录成功', { exact: true })).toBeVisible()
+      await expect(page).toHaveURL(landing)
+    })
+  }
+
+  test('a sealed answer that does not open says so and keeps the code', async ({ page, mock }) => {
+    await mock.scenario({ method: 'POST', path: '/auth/userLogin', sealed: true, corruptSealed: true })
+    await reachCodePage(page, mock)
+    await typeCode(page, '123456')
+    await expect(page.getByRole('alert')).toHaveText('响应数据解密失败')
+    await expect(cells(page)).toHaveText(['1', '2', '3', '4', '5', '6'])
+    await expect(page.getByText('验证码错误，请重新输入')).toHaveCount(0)
+    // The same code goes again at a tap, and now signs in.
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+
+  test('the send button is busy until the code request answers', async ({ page, mock }) => {
+    await mock.scenario({ method: 'GET', path: '/auth/smsCode', delay: 1500 })
+    await page.goto('/pages/auth/phoneLogin')
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await page.getByRole('checkbox', { name: '同意用户协议' }).click()
+    const send = page.locator('.phone-submit')
+    await send.click()
+    await expect(send).toHaveClass(/van-button--loading/)
+    await expect(send).toHaveText('发送中...')
+    await send.click()
+    await expect(page).toHaveURL(/\/pages\/auth\/smsVerify/)
+    expect(await mock.requests('/auth/smsCode')).toHaveLength(1)
   })
 
   test('"重新发送" is offered after 60 seconds and sends a new code', async ({ page, mock }) => {

@@ -1,24 +1,36 @@
-import { createPinia } from 'pinia'
+import { createPinia, type Pinia } from 'pinia'
 import { createApp, type App as VueApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
+import { signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge } from './composables/useAppInit'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
+import { installKeyboardControls } from './platform/keyboard'
+import { closeTopOverlay } from './platform/overlays'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
+import { useUserStore } from './stores/modules/user'
 import { devLogger } from './utils/logger'
 import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
+const pinia = createPinia()
 const history = createWebHistory('/')
 const router = createAppRouter(history)
-installNavigation(createAppNavigation(router, history))
+// Made before the router starts, so a first address that the guard turns away is already
+// replaced when the router reads it.
+installNavigation(
+  createAppNavigation(history, {
+    arrivalGuard: signInPageGuard(() => useUserStore(pinia).isLoggedIn),
+    interceptBack: () => closeTopOverlay(),
+  }),
+)
 
 /** The app around its root; every page gets the default layout from the page stack. */
-export function createAppInstance(): VueApp {
+export function createAppInstance(store: Pinia = createPinia()): VueApp {
   const app = createApp(App)
-  app.use(createPinia())
+  app.use(store)
   app.use(router)
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
   devLogger.init()
@@ -26,10 +38,15 @@ export function createAppInstance(): VueApp {
   return app
 }
 
-const app = createAppInstance()
+const app = createAppInstance(pinia)
 
 watchAppVisibility()
 document.addEventListener('visibilitychange', () => navigation().setDocumentVisible(!document.hidden))
+installKeyboardControls()
+
+// Without a touch screen, the mouse plays the finger for the control kit's touch-only parts
+// (the number keyboard, swipes); loaded apart, so touch devices never fetch it.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 void router.isReady().then(() => {
   app.mount('#app')

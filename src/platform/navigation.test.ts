@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appLifecycle } from './lifecycle'
 import { backOr, parseUrl } from './navigation'
-import { installTestNavigation } from '@/test/navigation'
+import { installTestNavigation, type MemoryHistory } from '@/test/navigation'
+import type { Navigation } from './navigation'
 
 describe('page stack', () => {
   it('opens, redirects, goes back and relaunches like the phone runtime', async () => {
@@ -81,6 +82,91 @@ describe('page stack', () => {
     const got = vi.fn()
     nav.currentPage()!.channel.on('recommendData', got)
     expect(got).toHaveBeenCalledWith({ planId: 7 })
+  })
+})
+
+/** What back can reach, oldest first, up to the entry shown. */
+const reachable = (history: MemoryHistory): string[] => history.entries.slice(0, history.index + 1)
+const urls = (nav: Navigation): string[] => nav.pages.map((p) => p.url)
+
+type Move = (nav: Navigation, history: MemoryHistory) => unknown
+
+describe('the address is the page shown', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  // Each row runs its moves without waiting between them, on a history that reports moves
+  // later as a browser does; afterwards the history holds exactly the stack.
+  const rows: [string, Move[], string[]][] = [
+    ['open, open', [(n) => n.open('/pages/my/settings'), (n) => n.open('/pages-sub/about/index')], ['/pages/index/index', '/pages/my/settings', '/pages-sub/about/index']],
+    ['open, then redirect at once', [(n) => n.open('/pages/auth/login'), (n) => n.redirect('/pages/auth/phoneLogin')], ['/pages/index/index', '/pages/auth/phoneLogin']],
+    ['back, then open at once', [(n) => n.open('/pages-sub/guide/intro'), (n) => n.open('/pages-sub/guide/usage'), (n) => n.back(), (n) => n.open('/pages/my/settings')], ['/pages/index/index', '/pages-sub/guide/intro', '/pages/my/settings']],
+    ['relaunch from three deep', [(n) => n.open('/pages/my/settings'), (n) => n.open('/pages-sub/about/index'), (n) => n.relaunch('/pages/auth/login')], ['/pages/auth/login']],
+    ['relaunch, then open', [(n) => n.open('/pages/my/settings'), (n) => n.relaunch('/pages/index/index?tab=1'), (n) => n.open('/pages-sub/about/index')], ['/pages/index/index?tab=1', '/pages-sub/about/index']],
+    ['switch to the tab page', [(n) => n.open('/pages/my/settings'), (n) => n.switchTab('/pages/index/index')], ['/pages/index/index']],
+    ['browser back twice', [(n) => n.open('/pages/my/settings'), (n) => n.open('/pages-sub/about/index'), (_, h) => h.pressBack(), (_, h) => h.pressBack()], ['/pages/index/index']],
+    ['browser back, then forward', [(n) => n.open('/pages/my/settings'), (_, h) => h.pressBack(), (_, h) => h.pressForward()], ['/pages/index/index', '/pages/my/settings']],
+  ]
+
+  it.each(rows)('%s', async (_name, moves, expected) => {
+    vi.useFakeTimers()
+    const { nav, history } = installTestNavigation('/pages/index/index', { asyncMoves: true })
+    for (const move of moves) {
+      void move(nav, history)
+      // Browser buttons are pressed by a person, after the page has caught up.
+      if (move.length > 1) await vi.runAllTimersAsync()
+    }
+    await vi.runAllTimersAsync()
+    expect(urls(nav)).toEqual(expected)
+    expect(reachable(history)).toEqual(expected)
+  })
+
+  it('"/" shows the entry page and says so in the address', () => {
+    const { nav, history } = installTestNavigation('/')
+    expect(nav.currentPage()?.url).toBe('/pages/index/index')
+    expect(history.currentUrl()).toBe('/pages/index/index')
+  })
+})
+
+describe('arrival guard', () => {
+  const guard = (signedIn: { value: boolean }) => (url: string) =>
+    signedIn.value && url.startsWith('/pages/auth/') ? '/pages/index/index' : null
+
+  it('turns away a first address, an open and a back onto a guarded page', async () => {
+    const signedIn = { value: true }
+    const { nav, history } = installTestNavigation('/pages/auth/phoneLogin', { arrivalGuard: guard(signedIn) })
+    expect(urls(nav)).toEqual(['/pages/index/index'])
+    expect(history.currentUrl()).toBe('/pages/index/index')
+
+    await nav.open('/pages/auth/login')
+    expect(urls(nav)).toEqual(['/pages/index/index', '/pages/index/index'])
+
+    // Signed out, the sign-in road works; signing in there and going on, back never shows it.
+    signedIn.value = false
+    await nav.relaunch('/pages/auth/phoneLogin')
+    await nav.open('/pages/auth/smsVerify?phone=13800138000&type=login')
+    signedIn.value = true
+    await nav.redirect('/pages/index/index')
+    history.pressBack()
+    expect(urls(nav)).toEqual(['/pages/index/index'])
+    expect(reachable(history)).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('back with an overlay open', () => {
+  it('closes the overlay and stays on the page and its address', async () => {
+    let overlays = 1
+    const { nav, history } = installTestNavigation('/pages/index/index', {
+      interceptBack: () => (overlays > 0 ? (overlays--, true) : false),
+    })
+    await nav.open('/pages/my/settings')
+    history.pressBack()
+    expect(overlays).toBe(0)
+    expect(urls(nav)).toEqual(['/pages/index/index', '/pages/my/settings'])
+    expect(history.currentUrl()).toBe('/pages/my/settings')
+    history.pressBack()
+    expect(urls(nav)).toEqual(['/pages/index/index'])
   })
 })
 

@@ -20,6 +20,12 @@ export interface PageEntry {
   /** show / hide / unload, and the opener's event channel. */
   readonly events: Emitter
   readonly channel: EventChannel
+  /**
+   * The page that opened this one in this run, whose channel may feed it; null for a page
+   * reached otherwise (the first address, a reload, a redirect, a relaunch, the browser's
+   * buttons), which no page feeds.
+   */
+  readonly openedBy: number | null
 }
 
 export type NavResult = { ok: true; eventChannel: EventChannel } | { ok: false; error: string }
@@ -107,24 +113,51 @@ export interface NavigationOptions {
   history: HistoryHost
   isKnownPath(path: string): boolean
   entryPath: string
+  /**
+   * The address to show instead of one the user is arriving at (by open, redirect, relaunch,
+   * the browser's back or forward, or the first address), or null to show it as it is.
+   */
+  arrivalGuard?(url: string): string | null
+  /** Asked when the browser goes back one step: true when that back was used up (an overlay closed). */
+  interceptBack?(): boolean
+  /** How long to wait for the browser to report a move the stack made itself. */
+  moveTimeoutMs?: number
 }
 
+const DEFAULT_MOVE_TIMEOUT_MS = 1000
+
+/**
+ * The stack sits on the browser's history as one entry per page, the top page on the
+ * current entry. Moves run one after another (a move waits for the browser to report the
+ * previous one), so the address always names the page shown.
+ */
 export function createNavigation(opts: NavigationOptions): Navigation {
   const stack = shallowReactive<PageEntry[]>([])
   const top = computed(() => stack[stack.length - 1])
+  const moveTimeout = opts.moveTimeoutMs ?? DEFAULT_MOVE_TIMEOUT_MS
   let seq = 0
   let documentVisible = true
-  let pendingPops = 0
-
-  const makeEntry = (url: string, channel = new EventChannel()): PageEntry => {
-    const { path, query } = parseUrl(url)
-    return { id: ++seq, path, query, url: normalise(url), events: new Emitter(), channel }
-  }
+  /** A history move of the stack's own, until the browser reports it. */
+  let awaiting: { delta: number; done: () => void } | null = null
+  let queue: Promise<unknown> = Promise.resolve()
+  let pending = 0
 
   const normalise = (url: string): string => {
     const { path } = parseUrl(url)
     const q = url.indexOf('?')
     return q < 0 ? path : path + url.slice(q)
+  }
+
+  const makeEntry = (url: string, channel = new EventChannel(), openedBy: number | null = null): PageEntry => {
+    const { path, query } = parseUrl(url)
+    return { id: ++seq, path, query, url: normalise(url), events: new Emitter(), channel, openedBy }
+  }
+
+  /** "/" is the entry page; the guard may send the user elsewhere. */
+  const arrival = (url: string): string => {
+    const shown = parseUrl(url).path === '/' ? opts.entryPath : normalise(url)
+    const other = opts.arrivalGuard?.(shown)
+    return other ? normalise(other) : shown
   }
 
   const hide = (entry: PageEntry | undefined) => entry?.events.emit('hide')
@@ -144,77 +177,165 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     for (const [name, handler] of Object.entries(events ?? {})) channel.on(name, handler)
   }
 
+  /**
+   * Runs moves one at a time. A move changes the stack at once and says when the browser has
+   * caught up (`settled`); the next move waits for that, the caller does not. With nothing
+   * waiting, a move starts synchronously.
+   */
+  interface Move<T> {
+    result: T
+    settled?: Promise<unknown>
+  }
+  function serial<T>(move: () => Move<T>): Promise<T> {
+    let settleResult!: (m: Move<T> | { failure: unknown }) => void
+    const outcome = new Promise<Move<T> | { failure: unknown }>((r) => (settleResult = r))
+    const run = (): Promise<unknown> => {
+      let m: Move<T>
+      try {
+        m = move()
+      } catch (failure) {
+        settleResult({ failure })
+        return Promise.resolve()
+      }
+      settleResult(m)
+      return (m.settled ?? Promise.resolve()).catch(() => undefined)
+    }
+    const done = () => {
+      pending--
+    }
+    queue = (pending++ === 0 ? run() : queue.then(run)).then(done, done)
+    return outcome.then((m) => {
+      if ('failure' in m) throw m.failure
+      return m.result
+    })
+  }
+
+  /** Moves the browser by delta and waits until it says so (or gives up after a while). */
+  function go(delta: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null
+      const done = () => {
+        if (timer !== null) clearTimeout(timer)
+        if (awaiting?.done === done) awaiting = null
+        resolve()
+      }
+      awaiting = { delta, done }
+      timer = setTimeout(done, moveTimeout)
+      opts.history.go(delta)
+    })
+  }
+
+  const replaceTop = (url: string): PageEntry => {
+    const entry = makeEntry(url)
+    unload(stack.splice(stack.length - 1, 1))
+    stack.push(entry)
+    return entry
+  }
+
+  /** After a browser move: the page arrived at may not be shown (a sign-in page once signed in). */
+  const guardTop = () => {
+    const entry = top.value
+    if (!entry) return
+    const other = opts.arrivalGuard?.(entry.url)
+    if (!other || normalise(other) === entry.url) return
+    const next = replaceTop(other)
+    void opts.history.replace(next.url)
+  }
+
   // Start on the address the browser shows.
   const initial = opts.history.currentUrl()
-  stack.push(makeEntry(parseUrl(initial).path === '/' ? opts.entryPath : initial))
+  const first = makeEntry(arrival(initial))
+  stack.push(first)
+  if (first.url !== normalise(initial)) void opts.history.replace(first.url)
 
   opts.history.listen((url, delta) => {
-    if (pendingPops > 0 && delta < 0) {
-      pendingPops = Math.max(0, pendingPops + delta)
+    if (awaiting) {
+      awaiting.done()
+      return
+    }
+    if (delta === -1 && opts.interceptBack?.()) {
+      // The back closed an overlay: the page stays, and so does its entry.
+      void serial(() => ({ result: undefined, settled: go(1) }))
       return
     }
     if (delta < 0 && -delta < stack.length) {
-      const removed = stack.splice(stack.length + delta, -delta)
-      unload(removed)
+      unload(stack.splice(stack.length + delta, -delta))
       reveal(top.value)
+      guardTop()
       return
     }
-    // Forward, or back past what this run opened: the page shown is the only page.
-    const removed = stack.splice(0, stack.length)
-    unload(removed)
-    const entry = makeEntry(parseUrl(url).path === '/' ? opts.entryPath : url)
+    if (delta === 1) {
+      // Forward to the page left last: it opens on top again.
+      hide(top.value)
+      stack.push(makeEntry(url))
+      guardTop()
+      if (!opts.isKnownPath(top.value!.path)) appLifecycle.emitPageNotFound({ path: top.value!.path, query: top.value!.query })
+      return
+    }
+    // Further forward, or back past what this run opened: the page shown is the only page.
+    unload(stack.splice(0, stack.length))
+    const shown = arrival(url)
+    const entry = makeEntry(shown)
     stack.push(entry)
+    if (shown !== normalise(url)) void opts.history.replace(entry.url)
     if (!opts.isKnownPath(entry.path)) appLifecycle.emitPageNotFound({ path: entry.path, query: entry.query })
   })
+
+  const refused = (error: string): NavResult => ({ ok: false, error })
 
   const nav: Navigation = {
     pages: stack,
     top,
     currentPage: () => top.value,
-    async open(url, options) {
-      const error = check('navigateTo', url)
-      if (error) return { ok: false, error }
-      const channel = new EventChannel()
-      wire(channel, options?.events)
-      const entry = makeEntry(url, channel)
-      hide(top.value)
-      stack.push(entry)
-      await opts.history.push(entry.url)
-      return { ok: true, eventChannel: channel }
+    open(url, options) {
+      return serial(() => {
+        const target = arrival(url)
+        const error = check('navigateTo', target)
+        if (error) return { result: refused(error) }
+        const channel = new EventChannel()
+        wire(channel, options?.events)
+        const entry = makeEntry(target, channel, top.value?.id ?? null)
+        hide(top.value)
+        stack.push(entry)
+        return { result: { ok: true, eventChannel: channel }, settled: Promise.resolve(opts.history.push(entry.url)) }
+      })
     },
-    async redirect(url) {
-      const error = check('redirectTo', url)
-      if (error) return { ok: false, error }
-      const entry = makeEntry(url)
-      const removed = stack.splice(stack.length - 1, 1)
-      unload(removed)
-      stack.push(entry)
-      await opts.history.replace(entry.url)
-      return { ok: true, eventChannel: entry.channel }
+    redirect(url) {
+      return serial(() => {
+        const target = arrival(url)
+        const error = check('redirectTo', target)
+        if (error) return { result: refused(error) }
+        const entry = replaceTop(target)
+        return { result: { ok: true, eventChannel: entry.channel }, settled: Promise.resolve(opts.history.replace(entry.url)) }
+      })
     },
-    async relaunch(url) {
-      const error = check('reLaunch', url)
-      if (error) return { ok: false, error }
-      const entry = makeEntry(url)
-      const removed = stack.splice(0, stack.length)
-      unload(removed)
-      stack.push(entry)
-      await opts.history.replace(entry.url)
-      return { ok: true, eventChannel: entry.channel }
+    relaunch(url) {
+      return serial(() => {
+        const target = arrival(url)
+        const error = check('reLaunch', target)
+        if (error) return { result: refused(error) }
+        const entry = makeEntry(target)
+        const below = stack.length - 1
+        unload(stack.splice(0, stack.length))
+        stack.push(entry)
+        // Back to the entry of the old bottom page, which the new page takes over: nothing
+        // of the old stack stays behind it.
+        const back = below > 0 ? go(-below) : Promise.resolve()
+        return { result: { ok: true, eventChannel: entry.channel }, settled: back.then(() => opts.history.replace(entry.url)) }
+      })
     },
     switchTab(url) {
       return nav.relaunch(url)
     },
-    async back(delta = 1) {
-      const n = Math.max(1, Math.floor(delta))
-      if (stack.length <= 1) return { ok: false, error: 'navigateBack:fail cannot navigate back at first page' }
-      const count = Math.min(n, stack.length - 1)
-      const removed = stack.splice(stack.length - count, count)
-      unload(removed)
-      reveal(top.value)
-      pendingPops += count
-      opts.history.go(-count)
-      return { ok: true }
+    back(delta = 1) {
+      return serial((): Move<{ ok: true } | { ok: false; error: string }> => {
+        const n = Math.max(1, Math.floor(delta))
+        if (stack.length <= 1) return { result: { ok: false, error: 'navigateBack:fail cannot navigate back at first page' } }
+        const count = Math.min(n, stack.length - 1)
+        unload(stack.splice(stack.length - count, count))
+        reveal(top.value)
+        return { result: { ok: true }, settled: go(-count).then(guardTop) }
+      })
     },
     setDocumentVisible(visible) {
       if (visible === documentVisible) return

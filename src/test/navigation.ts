@@ -1,4 +1,4 @@
-import { createNavigation, installNavigation, type HistoryHost, type Navigation } from '@/platform/navigation'
+import { createNavigation, installNavigation, type HistoryHost, type Navigation, type NavigationOptions } from '@/platform/navigation'
 import { ENTRY_PATH, isRoutePath } from '@/router/routes'
 
 /** A history that lives in memory, with a way to press the browser's back button. */
@@ -6,9 +6,15 @@ export interface MemoryHistory extends HistoryHost {
   entries: string[]
   index: number
   pressBack(): void
+  pressForward(): void
 }
 
-export function createMemoryHistoryHost(start = ENTRY_PATH): MemoryHistory {
+export interface MemoryHistoryOptions {
+  /** Report moves a task later, as a browser does, instead of at once. */
+  asyncMoves?: boolean
+}
+
+export function createMemoryHistoryHost(start = ENTRY_PATH, options: MemoryHistoryOptions = {}): MemoryHistory {
   const listeners = new Set<(url: string, delta: number) => void>()
   const h: MemoryHistory = {
     entries: [start],
@@ -22,13 +28,22 @@ export function createMemoryHistoryHost(start = ENTRY_PATH): MemoryHistory {
       h.entries[h.index] = url
     },
     go(delta) {
-      const next = Math.min(Math.max(0, h.index + delta), h.entries.length - 1)
-      const moved = next - h.index
-      h.index = next
-      if (moved !== 0) listeners.forEach((l) => l(h.entries[h.index] ?? '/', moved))
+      // A browser moves (and reports the move) only a task later; entries written meanwhile
+      // are written where it still stands.
+      const move = () => {
+        const next = Math.min(Math.max(0, h.index + delta), h.entries.length - 1)
+        const moved = next - h.index
+        h.index = next
+        if (moved !== 0) listeners.forEach((l) => l(h.entries[h.index] ?? '/', moved))
+      }
+      if (options.asyncMoves) setTimeout(move, 0)
+      else move()
     },
     pressBack() {
       h.go(-1)
+    },
+    pressForward() {
+      h.go(1)
     },
     listen(cb) {
       listeners.add(cb)
@@ -39,8 +54,12 @@ export function createMemoryHistoryHost(start = ENTRY_PATH): MemoryHistory {
   return h
 }
 
-export function installTestNavigation(start = ENTRY_PATH): { nav: Navigation; history: MemoryHistory } {
-  const history = createMemoryHistoryHost(start)
-  const nav = installNavigation(createNavigation({ history, isKnownPath: isRoutePath, entryPath: ENTRY_PATH }))
+export function installTestNavigation(
+  start = ENTRY_PATH,
+  options: MemoryHistoryOptions & Pick<NavigationOptions, 'arrivalGuard' | 'interceptBack'> = {},
+): { nav: Navigation; history: MemoryHistory } {
+  const { asyncMoves, ...hooks } = options
+  const history = createMemoryHistoryHost(start, { asyncMoves })
+  const nav = installNavigation(createNavigation({ history, isKnownPath: isRoutePath, entryPath: ENTRY_PATH, ...hooks }))
   return { nav, history }
 }

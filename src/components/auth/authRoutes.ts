@@ -1,35 +1,12 @@
 import { appConfig } from '@/config'
-import { ENTRY_PATH, isRoutePath, LOGIN_PATH } from '@/router/routes'
-import { decodeQueryValue } from '@/utils/query'
+import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
+import { decodeQueryValue, PHONE_LOGIN_PATH, safeRoute, SMS_VERIFY_PATH } from './signInTarget'
+
+export { decodeQueryValue, PHONE_LOGIN_PATH, REGISTER_PATH, safeRoute, signInTarget, SMS_VERIFY_PATH } from './signInTarget'
 
 export const LOGO_PATH = '/static/logo.png'
 export const APP_NAME = '笔澜'
-export const PHONE_LOGIN_PATH = '/pages/auth/phoneLogin'
-export const REGISTER_PATH = '/pages/auth/register'
-export const SMS_VERIFY_PATH = '/pages/auth/smsVerify'
 export const AGREEMENT_PATH = '/pages-sub/about/agreement'
-
-export { decodeQueryValue }
-
-/**
- * The route when it is a page of this app ("/pages/...", optional query), else null.
- * Redirects come from addresses anyone can craft, so another origin, "//host",
- * "javascript:" and anything outside the route table never become a navigation target.
- */
-export function safeRoute(candidate: string | undefined | null): string | null {
-  if (!candidate) return null
-  if (!candidate.startsWith('/') || candidate.startsWith('//') || /[\\\u0000-\u001f]/.test(candidate)) return null
-  const path = candidate.split(/[?#]/)[0] ?? ''
-  return isRoutePath(path) ? candidate : null
-}
-
-/** Where the password sign-in goes when done (from the page's raw `redirect`). */
-export function signInTarget(redirect: string | undefined): string {
-  if (!redirect || redirect === ENTRY_PATH) return ENTRY_PATH
-  const decoded = decodeQueryValue(redirect)
-  if (decoded === '/undefined') return ENTRY_PATH
-  return safeRoute(decoded) ?? ENTRY_PATH
-}
 
 /** A raw `redirect` worth passing on to another sign-in page: in-app and not the home page. */
 function passOn(redirect: string | undefined): string | null {
@@ -41,6 +18,13 @@ function passOn(redirect: string | undefined): string | null {
 export function phoneLoginUrl(redirect: string | undefined): string {
   const route = redirect && redirect !== ENTRY_PATH ? passOn(redirect) : null
   return route ? `${PHONE_LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : PHONE_LOGIN_PATH
+}
+
+/** The code page the phone page opens, with the page's in-app `redirect` passed on. */
+export function smsVerifyUrl(phone: string, redirect: string | undefined): string {
+  const base = `${SMS_VERIFY_PATH}?phone=${encodeURIComponent(phone)}&type=login`
+  const route = passOn(redirect)
+  return route ? `${base}&redirect=${encodeURIComponent(route)}` : base
 }
 
 /** The password sign-in page, asked for explicitly (from the phone page). */

@@ -153,6 +153,17 @@ describe('recommendation page', () => {
     expect(w.findAll('button')).toHaveLength(0)
   })
 
+  it('reached without the survey (a reload, an address) says the plan is gone and leads to the survey', async () => {
+    installTestNavigation('/pages-sub/training/recommend')
+    const w = mount(Recommend, stubs)
+    await flushPromises()
+    expect(w.find('[data-testid="recommend-busy"]').exists()).toBe(false)
+    expect(w.text()).toContain('推荐已失效，请重新完成问卷')
+    await w.find('.recommend__retake').trigger('click')
+    expect(nav.current()?.url).toBe('/pages-sub/training/survey')
+    expect(nav.depth()).toBe(1)
+  })
+
   it('shows the plan with its difficulty and items', async () => {
     const w = await open({ plan: PLAN, grade: 4, problemOptionIds: [2] })
     expect(w.find('[data-testid="plan-difficulty"]').text()).toBe('提高')

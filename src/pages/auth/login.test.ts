@@ -111,7 +111,7 @@ describe('arriving at the sign-in page', () => {
   it('shows the form in password mode, with the app name when there is no tenant title', async () => {
     const w = await open()
     expect(w.find('form').exists()).toBe(true)
-    expect(w.find('.auth-hero__name').text()).toBe('笔澜')
+    expect(w.find('.auth-hero__title').text()).toBe('笔澜')
     expect(w.text()).toContain('还没有账号？立即注册')
   })
 })

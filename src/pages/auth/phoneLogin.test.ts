@@ -61,7 +61,10 @@ describe('phone page', () => {
     await w.find('input').setValue('13800138000')
     await tapSubmit(w)
     expect(fakes.getSmsCode).toHaveBeenCalledWith('13800138000')
-    expect(navigation().currentPage()?.url).toBe('/pages/auth/smsVerify?phone=13800138000&type=login')
+    // The redirect goes along, so the code page can follow it.
+    expect(navigation().currentPage()?.url).toBe(
+      `/pages/auth/smsVerify?phone=13800138000&type=login&redirect=${encodeURIComponent('/pages-sub/message/list')}`,
+    )
     expect(w.find('.van-checkbox').attributes('aria-checked')).toBe('false')
 
     // The question comes again on the next tap.
@@ -80,12 +83,32 @@ describe('phone page', () => {
     expect(navigation().currentPage()?.path).toBe('/pages/auth/phoneLogin')
   })
 
-  it('switches to the password page with the redirect passed on', async () => {
+  it('opens the password page on top with the redirect passed on, so back returns here', async () => {
     const redirect = encodeURIComponent('/pages-sub/message/list')
     const w = await open(`?redirect=${redirect}`)
     await w.find('.phone-switch__link').trigger('click')
     await flushPromises()
-    expect(navigation().currentPage()?.url).toBe(`/pages/auth/login?mode=password&redirect=${redirect}`)
-    expect(navigation().pages).toHaveLength(1)
+    expect(navigation().pages.map((p) => p.url)).toEqual([
+      `/pages/auth/phoneLogin?redirect=${redirect}`,
+      `/pages/auth/login?mode=password&redirect=${redirect}`,
+    ])
+  })
+
+  it('shows the button busy while the code is being sent, and sends once', async () => {
+    let answer!: (r: [null, null]) => void
+    fakes.getSmsCode.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = await open()
+    await w.find('input').setValue('13800138000')
+    await w.find('.van-checkbox').trigger('click')
+    await tapSubmit(w)
+    expect(submitButton(w)).toBeUndefined()
+    const busy = w.find('.phone-submit')
+    expect(busy.classes()).toContain('van-button--loading')
+    expect(busy.text()).toBe('发送中...')
+    await busy.trigger('click')
+    answer([null, null])
+    await flushPromises()
+    expect(fakes.getSmsCode).toHaveBeenCalledTimes(1)
+    expect(w.find('.phone-submit').classes()).not.toContain('van-button--loading')
   })
 })

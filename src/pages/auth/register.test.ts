@@ -110,7 +110,7 @@ describe('registration form', () => {
     await fillValid(w)
     await w.find('form').trigger('submit')
     await flushPromises()
-    expect(w.find('button').text()).toBe('注册中...')
+    expect(w.find('.auth-submit').text()).toBe('注册中...')
     await w.find('form').trigger('submit')
     finish([null, null])
     await flushPromises()
@@ -129,7 +129,7 @@ describe('registration form', () => {
     expect(toasts).toContainEqual({ kind: 'error', message: "保存用户'新同学'失败，注册账号已存在" })
     expect(fakes.getImgCode).toHaveBeenCalledTimes(2)
     expect((input(w, '请输入验证码').element as HTMLInputElement).value).toBe('')
-    expect(w.find('button').text()).toBe('注册')
+    expect(w.find('.auth-submit').text()).toBe('注册')
   })
 })
 

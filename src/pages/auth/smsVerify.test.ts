@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
+import { ApiError, httpErrorMessages } from '@/composables/useHttp'
 import { useFeedbackImpl, resetFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'
@@ -32,10 +33,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(phone = '13800138000'): VueWrapper {
+function open(phone = '13800138000', more = ''): VueWrapper {
   // The phone page below, the code page on top.
   const { nav } = installTestNavigation('/pages/auth/phoneLogin')
-  void nav.open(`/pages/auth/smsVerify?phone=${phone}&type=login`)
+  void nav.open(`/pages/auth/smsVerify?phone=${phone}&type=login${more}`)
   return mount(SmsVerify, { global: { stubs: { NavBar: true } } })
 }
 
@@ -105,7 +106,8 @@ describe('code page', () => {
   })
 
   it('clears the cells after a wrong code and keeps the message until the next digit', async () => {
-    fakes.login.mockResolvedValueOnce([new Error('验证码错误'), null])
+    // The server's own answer to a wrong code.
+    fakes.login.mockResolvedValueOnce([new ApiError('验证码错误', 500), null])
     const w = open()
     await type(w, '000000')
     vi.advanceTimersByTime(500)
@@ -120,6 +122,55 @@ describe('code page', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(fakes.login).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a sealed answer that does not open', new ApiError(httpErrorMessages.DECRYPT_FAILED), httpErrorMessages.DECRYPT_FAILED],
+    ['a proxy error page', new ApiError(httpErrorMessages.UNKNOWN, 502), httpErrorMessages.UNKNOWN],
+    ['no network', new ApiError(httpErrorMessages.NETWORK), httpErrorMessages.NETWORK],
+    ['a success without a token', new Error('登录失败，请稍后重试'), '登录失败，请稍后重试'],
+  ])('after %s says so and keeps the code for another try', async (_name, failure, message) => {
+    fakes.login.mockResolvedValueOnce([failure, null])
+    const w = open()
+    await type(w, '123456')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(cells(w)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(w.find('[role="alert"]').text()).toBe(message)
+    expect(toasts).toContainEqual({ kind: 'error', message })
+    expect(toasts).not.toContainEqual({ kind: 'error', message: '验证码错误，请重新输入' })
+
+    await loginButton(w).trigger('click')
+    await flushPromises()
+    expect(fakes.login).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a page of the app', `&redirect=${encodeURIComponent('/pages-sub/about/index')}`, '/pages-sub/about/index'],
+    ['no redirect', '', '/pages/index/index'],
+    ['another site', `&redirect=${encodeURIComponent('https://evil.example/x')}`, '/pages/index/index'],
+    ['a page outside the table', `&redirect=${encodeURIComponent('/pages/nowhere')}`, '/pages/index/index'],
+  ])('after signing in follows %s', async (_name, more, target) => {
+    const w = open('13800138000', more)
+    await type(w, '123456')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(navigation().currentPage()?.url).toBe(target)
+    w.unmount()
+  })
+
+  it('takes digits typed or pasted into its field, digits only', async () => {
+    const w = open()
+    const field = w.find('[data-testid="code-field"]')
+    await field.setValue('12a3')
+    expect(cells(w)).toEqual(['1', '2', '3', '', '', ''])
+    await field.trigger('paste', { clipboardData: { getData: () => ' 654 321 ' } })
+    expect(cells(w)).toEqual(['6', '5', '4', '3', '2', '1'])
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(fakes.login).toHaveBeenCalledWith('sms', { phone: '13800138000', smsCode: '654321' })
   })
 
   it('stops its timers when the page is left', async () => {

@@ -1,0 +1,2 @@
+// The touch emulator installs itself when imported and exports nothing.
+declare module '@vant/touch-emulator'
