@@ -203,16 +203,18 @@ describe('failures', () => {
 })
 
 describe('401', () => {
-  it('toasts each of three simultaneous 401s, signs out once and opens the login page once', async () => {
+  const PROTECTED = ['/system/user/getUserInfo', '/app/user/profile/completed', '/app/user/profile/info']
+
+  it('ends the session once for a burst: one toast, one sign-out, one login page; later 401s add nothing', async () => {
     installTestNavigation('/pages/index/index?tab=my&from=share')
     const open = vi.spyOn(nav, 'open')
     const cleared = vi.fn()
     onUserScopeReset(cleared)
     useToken().setToken('expired-token')
 
-    const results = await Promise.all([1, 2, 3].map(() => apiClient.get('/system/user/getUserInfo')))
+    const results = await Promise.all(PROTECTED.map((path) => apiClient.get(path)))
     expect(results.map(([e]) => e?.message)).toEqual(Array(3).fill('未登录或登录已过期~'))
-    expect(toasts).toEqual(Array(3).fill('未登录或登录已过期~'))
+    expect(toasts).toEqual(['未登录或登录已过期~'])
 
     await vi.waitFor(() => expect(open).toHaveBeenCalled())
     expect(open).toHaveBeenCalledTimes(1)
@@ -221,6 +223,26 @@ describe('401', () => {
     expect(useToken().getToken()).toBeNull()
     expect(cleared).toHaveBeenCalledTimes(1)
     expect(useUserStore().isLoggedIn).toBe(false)
+
+    // Stragglers after the sign-out: still failures, but quiet.
+    const [late] = await apiClient.get(PROTECTED[0]!)
+    expect(late?.message).toBe('未登录或登录已过期~')
+    await new Promise((r) => setTimeout(r, 20))
+    expect([toasts.length, open.mock.calls.length]).toEqual([1, 1])
+    expect(await logOf('/auth/userLogout')).toHaveLength(1)
+  })
+
+  it('ends the next session again after a new sign-in', async () => {
+    const open = vi.spyOn(nav, 'open')
+    useToken().setToken('expired-token')
+    await apiClient.get(PROTECTED[0]!)
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))
+    const [error] = await useUserStore().login('sms', { phone: '13700137000', smsCode: '123456' })
+    expect(error).toBeNull()
+    await control('/__mock/revoke', { body: { token: useToken().getToken() } })
+    await apiClient.get(PROTECTED[1]!)
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2))
+    expect(toasts).toEqual(['未登录或登录已过期~', '未登录或登录已过期~'])
   })
 })
 
