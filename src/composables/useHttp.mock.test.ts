@@ -239,10 +239,13 @@ describe('401', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))
     const [error] = await useUserStore().login('sms', { phone: '13700137000', smsCode: '123456' })
     expect(error).toBeNull()
+    installTestNavigation('/pages-sub/about/index')
     await control('/__mock/revoke', { body: { token: useToken().getToken() } })
     await apiClient.get(PROTECTED[1]!)
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2))
+    expect(open).toHaveBeenLastCalledWith(`${LOGIN_PATH}?redirect=${encodeURIComponent('/pages-sub/about/index')}`)
     expect(toasts).toEqual(['未登录或登录已过期~', '未登录或登录已过期~'])
+    expect(await logOf('/auth/userLogout')).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
 import { createKeyValueStorage, createMemoryBackend, resetWebStorageImpl, useStorageImpl, useWebStorageImpl } from '@/platform/storage'
-import { installServerRoad, resetServerRoad } from '@/composables/serverRoad'
-import { getLanguage } from '@/stores/modules/language'
 import { installTestNavigation } from './navigation'
 
 // Every test starts with empty storage and a one-page stack on the entry page.
@@ -14,10 +12,12 @@ beforeEach(async () => {
     removeItem: (k) => web.removeItem(k),
   })
   installTestNavigation()
-  // As start-up does: the client gets the language and the sign-out handed in.
-  resetServerRoad()
-  installServerRoad({
-    language: getLanguage,
+  // As start-up does: the client gets the language and the sign-out handed in. Loaded here,
+  // after the test file's own module stand-ins are in place, so those apply to the road too.
+  const [road, language] = await Promise.all([import('@/composables/serverRoad'), import('@/stores/modules/language')])
+  road.resetServerRoad()
+  road.installServerRoad({
+    language: () => language.getLanguage(),
     signOut: async () => (await import('@/stores/modules/user')).useUserStore().logoutUser(),
   })
   try {
