@@ -127,7 +127,8 @@ export function useBatchAsr(): SpeechRecognizer {
     error.value = text || ASR_TEXT.RECOGNIZE_FAILED
     currentText.value = ''
     status.value = 'idle'
-    toast.error(error.value)
+    // The end of the session has shown its own toast already.
+    if (error.value !== SESSION_EXPIRED_TEXT) toast.error(error.value)
   }
 
   function readAnswer(result: HttpUploadResult): { ok: true; text: string } | { ok: false; text: string } {
