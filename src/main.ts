@@ -5,12 +5,15 @@ import App from './App.vue'
 import { installAppBridge } from './composables/useAppInit'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
+import { setInstalledVersion } from './platform/system'
+import { APP_VERSION } from './config'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
 import { devLogger } from './utils/logger'
 import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
+setInstalledVersion(APP_VERSION)
 const history = createWebHistory('/')
 const router = createAppRouter(history)
 installNavigation(createAppNavigation(router, history))
