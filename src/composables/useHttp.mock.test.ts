@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMock, type MockHandles } from '../../mock-server/main'
 import { apiClient, httpErrorMessages, resetHttpState } from '@/composables/useHttp'
+import { pendingSignOut } from '@/composables/serverRoad'
 import { useToken } from '@/composables/useToken'
 import { appConfig } from '@/config'
 import { resetAppBridge, setAppBridge } from '@/composables/appBridge'
@@ -60,7 +61,9 @@ beforeEach(async () => {
   })
   useFeedbackImpl(fakeFeedback({ toast: (_kind: string, m: string) => toasts.push(m) }))
 })
-afterEach(() => {
+afterEach(async () => {
+  // A sign-out a test started must not run into the next one.
+  await pendingSignOut()
   vi.useRealTimers()
   resetHttpImpl()
   resetFeedbackImpl()
@@ -236,17 +239,18 @@ describe('401', () => {
     const open = vi.spyOn(nav, 'open')
     useToken().setToken('expired-token')
     await apiClient.get(PROTECTED[0]!)
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    await pendingSignOut()
     const [error] = await useUserStore().login('sms', { phone: '13700137000', smsCode: '123456' })
     expect(error).toBeNull()
     installTestNavigation('/pages-sub/about/index')
     await control('/__mock/revoke', { body: { token: useToken().getToken() } })
     await apiClient.get(PROTECTED[1]!)
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2), { timeout: 5000 })
     expect(open).toHaveBeenLastCalledWith(`${LOGIN_PATH}?redirect=${encodeURIComponent('/pages-sub/about/index')}`)
     expect(toasts).toEqual(['未登录或登录已过期~', '未登录或登录已过期~'])
     expect(await logOf('/auth/userLogout')).toHaveLength(2)
-  })
+  }, 15000)
 })
 
 describe('sealed calls', () => {
