@@ -6,6 +6,7 @@ import { timers } from '@/platform/timers'
 import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
 import { formatDate } from '@/utils/date'
 import { getTenantId } from '@/utils/tenant'
+import { logger } from '@/utils/log'
 
 /**
  * The one road to the API server. Every way the app reaches the server (JSON calls, streamed
@@ -193,14 +194,14 @@ export function sessionExpired(): boolean {
     try {
       await hooks.signOut()
     } catch (error) {
-      console.error('[HTTP] 登录失效处理失败:', error)
+      logger.error('[HTTP] 登录失效处理失败:', error)
     }
     try {
       // Already on a sign-in page: stay there rather than stacking another.
       if (route && isSignInRoute(route)) return
       await nav.open(`${LOGIN_PATH}?redirect=${encodeURIComponent(expiryRedirect(route))}`)
     } catch (error) {
-      console.error('[HTTP] 登录失效处理失败:', error)
+      logger.error('[HTTP] 登录失效处理失败:', error)
     }
   })().finally(() => {
     signingOut = null

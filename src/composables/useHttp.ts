@@ -14,6 +14,7 @@ import { toast } from '@/platform/feedback'
 import { http, type HttpDownloadResult, type HttpRequestOptions } from '@/platform/http'
 import { timers } from '@/platform/timers'
 import { appendQuery, toQueryString } from '@/utils/query'
+import { logger } from '@/utils/log'
 
 export type { ResultPair } from '@/api/types'
 
@@ -212,7 +213,7 @@ function mapFailureText(raw: string): string {
 }
 
 function handleRequestError(failure: unknown, options: RequestConfig): never {
-  console.error('[HTTP 错误]', failure)
+  logger.error('[HTTP 错误]', failure)
   const f = failure as { errMsg?: unknown; message?: unknown } | null
   const raw =
     (typeof f?.errMsg === 'string' && f.errMsg) ||
@@ -308,7 +309,7 @@ async function buildRequest(
       body = await encryptRequest(body, headers)
     } catch (error) {
       // A body nobody can open is never sent.
-      console.error('[HTTP] 请求加密失败:', error instanceof Error ? error.message : error)
+      logger.error('[HTTP] 请求加密失败:', error instanceof Error ? error.message : error)
       fail(httpErrorMessages.ENCRYPT_FAILED, options, true)
     }
   }

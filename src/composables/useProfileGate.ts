@@ -1,6 +1,7 @@
 import { useAuthSheet } from '@/composables/useAuthSheet'
 import { nav } from '@/platform/navigation'
 import { DEFAULT_PROFILE_PAGE, useUserStore, type UserCheckMode, type UserCheckNavigation } from '@/stores/modules/user'
+import { logger } from '@/utils/log'
 
 export { DEFAULT_PROFILE_PAGE, type UserCheckMode, type UserCheckNavigation }
 
@@ -30,7 +31,7 @@ export async function navigateWithUserCheck(
     if (complete) await nav.open(url, openOptions)
     else if (mode === 'modal') sheet.open()
     else {
-      console.log('跳转到资料编辑页面:', profilePage)
+      logger.log('跳转到资料编辑页面:', profilePage)
       await nav.open(`${profilePage}?redirect=${encodeURIComponent(url)}`, openOptions)
     }
     return

@@ -17,6 +17,7 @@ import { beginSession } from '@/composables/serverRoad'
 import { DEFAULT_TOKEN_LIFETIME, trackedToken, useToken } from '@/composables/useToken'
 import type { OpenOptions } from '@/platform/navigation'
 import { resetUserScope } from '@/stores/userScope'
+import { logger } from '@/utils/log'
 
 export type { UserInfo, UserInfoResult } from '@/api/auth'
 export type { UserProfile } from '@/api/userProfile'
@@ -89,12 +90,12 @@ export const useUserStore = defineStore('user', () => {
     try {
       appBridge.onSignedIn()
     } catch (e) {
-      console.error('[WebSocket] 连接错误', e)
+      logger.error('[WebSocket] 连接错误', e)
     }
     try {
       bindPendingDevice()
     } catch (e) {
-      console.error('设备绑定失败:', e)
+      logger.error('设备绑定失败:', e)
     }
     return [null, null]
   }
@@ -115,10 +116,10 @@ export const useUserStore = defineStore('user', () => {
       } else {
         return [new Error(`不支持的认证类型: ${kind}`), null]
       }
-      console.log(`准备 ${kind} 登录数据:`, loggable(payload as unknown as Record<string, unknown>))
+      logger.log(`准备 ${kind} 登录数据:`, loggable(payload as unknown as Record<string, unknown>))
       return await loginUser(payload)
     } catch (e) {
-      console.error(`${kind} 登录失败:`, asError(e).message)
+      logger.error(`${kind} 登录失败:`, asError(e).message)
       return [asError(e), null]
     }
   }
@@ -155,7 +156,7 @@ export const useUserStore = defineStore('user', () => {
         try {
           appBridge.onSignedOut()
         } catch (e) {
-          console.error('[WebSocket] 关闭失败:', e)
+          logger.error('[WebSocket] 关闭失败:', e)
         }
         let pair: ResultPair<void>
         try {
