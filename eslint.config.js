@@ -59,7 +59,6 @@ export default tseslint.config(
       // Still to move to the logger, with the rework of these files under way.
       'src/components/ai/AiChat.vue',
       'src/components/ai/DigitalHumanFloat.vue',
-      'src/components/auth/AuthModal.vue',
       'src/pages/auth/register.vue',
     ],
     rules: { 'no-console': 'error' },
