@@ -161,6 +161,12 @@ const SIGN_IN_PREFIX = '/pages/auth/'
 
 let sessionEnded = false
 let signingOut: Promise<void> | null = null
+/** Counts the sessions ended by a 401, so a caller can tell one ended while it waited. */
+let endedSessions = 0
+
+export function sessionEnds(): number {
+  return endedSessions
+}
 
 function shownRoute(): string | null {
   try {
@@ -188,6 +194,7 @@ export function expiryRedirect(route: string | null): string {
 export function sessionExpired(): boolean {
   if (sessionEnded) return false
   sessionEnded = true
+  endedSessions++
   toast.error(SESSION_EXPIRED_TEXT)
   const route = shownRoute()
   signingOut = (async () => {
