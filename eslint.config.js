@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
+import { layerRules } from './scripts/layers.mjs'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'dist-bench-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'mock-server/web/**'] },
@@ -56,13 +57,12 @@ export default tseslint.config(
       'src/test/**',
       'src/**/*.test.ts',
       // Still to move to the logger, with the rework of these files under way.
-      'src/stores/modules/user.ts',
-      'src/composables/useHttp.ts',
       'src/components/ai/AiChat.vue',
       'src/components/ai/DigitalHumanFloat.vue',
-      'src/components/auth/AuthModal.vue',
       'src/pages/auth/register.vue',
     ],
     rules: { 'no-console': 'error' },
   },
+  // Each layer imports only from those below it.
+  ...layerRules(),
 )

@@ -8,6 +8,8 @@ import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
 import { installKeyboardControls } from './platform/keyboard'
 import { closeTopOverlay } from './platform/overlays'
+import { setInstalledVersion } from './platform/system'
+import { APP_VERSION } from './config'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
 import { useUserStore } from './stores/modules/user'
@@ -16,6 +18,7 @@ import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
 const pinia = createPinia()
+setInstalledVersion(APP_VERSION)
 const history = createWebHistory('/')
 const router = createAppRouter(history)
 // Made before the router starts, so a first address that the guard turns away is already

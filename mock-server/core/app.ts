@@ -268,7 +268,7 @@ export class MockApp {
       return send({ code: parsed.sealed ? 500 : 400, msg: parsed.sealed ? '请求数据解密失败' : '请求体不是有效的 JSON', data: null })
     }
 
-    const scenario = this.scenarios.take(method, path)
+    const scenario = this.scenarios.take(method, path, bearerToken(header(req.headers, 'authorization')))
     if (scenario?.delay) await wait(scenario.delay)
     if (scenario?.dropConnection) {
       if (entry) entry.response = { status: 0 }

@@ -19,6 +19,17 @@ export class TokenStore {
     return this.tokens.delete(token)
   }
 
+  /** Forgets every token of one user; returns how many there were. */
+  revokeUser(userId: Id): number {
+    let count = 0
+    for (const [token, id] of this.tokens) {
+      if (String(id) !== String(userId)) continue
+      this.tokens.delete(token)
+      count++
+    }
+    return count
+  }
+
   clear(): void {
     this.tokens.clear()
   }

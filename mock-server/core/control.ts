@@ -50,6 +50,21 @@ export function registerControl(app: MockApp): void {
     return ok({ token: app.issueToken(user.id), userId: user.id })
   })
 
+  /** {token} or {userId}: the next calls with that token (or any of the user's) answer 401; data stays. */
+  on('POST', '/__mock/revoke', (ctx) => {
+    const { token, userId } = bodyOf(ctx)
+    if (typeof token === 'string' && token) return ok({ revoked: app.tokens.revoke(token) ? 1 : 0 })
+    if (typeof userId === 'number' || typeof userId === 'string') return ok({ revoked: app.tokens.revokeUser(userId) })
+    return fail(400, '缺少 token 或 userId')
+  })
+
+  /** {ms}: new WebSocket connections are refused (503) for that long; 0 lifts it. */
+  on('POST', '/__mock/ws/refuse', (ctx) => {
+    const { ms } = bodyOf(ctx)
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return fail(400, 'ms 必须是非负数')
+    return ok({ until: app.sockets.refuseFor(ms) })
+  })
+
   on('POST', '/__mock/ws/push', (ctx) => {
     const { message, userId } = bodyOf(ctx)
     if (message === undefined) return fail(400, '缺少 message')

@@ -22,6 +22,8 @@ export interface Scenario {
   corruptSealed?: boolean | 'body' | 'key'
   /** Chunking of a streamed answer, handed to the route's sse(). */
   sse?: SseScript
+  /** Only calls bearing this token (the bare token, no "Bearer ") are shaped; others pass by. */
+  token?: string
 }
 
 interface Armed {
@@ -40,9 +42,12 @@ export class ScenarioStore {
   }
 
   /** The first armed scenario for this call, counting one use of it. */
-  take(method: string, path: string): Scenario | undefined {
+  take(method: string, path: string, token?: string): Scenario | undefined {
     const i = this.armed.findIndex(
-      (a) => (!a.scenario.method || a.scenario.method.toUpperCase() === method) && matchPattern(a.pattern, path),
+      (a) =>
+        (!a.scenario.method || a.scenario.method.toUpperCase() === method) &&
+        (a.scenario.token === undefined || a.scenario.token === token) &&
+        matchPattern(a.pattern, path),
     )
     if (i < 0) return undefined
     const a = this.armed[i]

@@ -267,6 +267,44 @@ describe('WebSocket', () => {
   })
 })
 
+describe('control without a reset', () => {
+  const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+  const me = async (token: string) => (await call('/test/me', { headers: bearer(token) })).json.code
+
+  it('revokes one token: its next calls answer 401, another session and the data stay', async () => {
+    const [gone, kept] = [await login(), await login()]
+    assert.equal((await post('/__mock/revoke', { token: gone })).json.data.revoked, 1)
+    assert.deepEqual([await me(gone), await me(kept)], [401, 200])
+    assert.equal((await post('/__mock/revoke', {})).json.code, 400)
+  })
+
+  it('revokes every token of one user', async () => {
+    const tokens = [await login(10001), await login(10001)]
+    assert.equal((await post('/__mock/revoke', { userId: 10001 })).json.data.revoked, 2)
+    assert.deepEqual(await Promise.all(tokens.map(me)), [401, 401])
+  })
+
+  it('scopes a scenario to one token; calls with another token pass by it', async () => {
+    const [a, b] = [await login(), await login()]
+    await post('/__mock/scenario', { path: '/test/me', token: a, code: 500, msg: '只给 a', times: -1 })
+    assert.deepEqual([await me(a), await me(b), await me(a)], [500, 200, 500])
+  })
+
+  it('refuses WebSocket connections for a while, then accepts them again', async () => {
+    const token = await login()
+    const query = '?Authorization=' + encodeURIComponent(`Bearer ${token}`)
+    assert.equal((await post('/__mock/ws/refuse', { ms: 60000 })).json.code, 200)
+    assert.equal((await openSocket(query)).status, 503)
+    await post('/__mock/ws/refuse', { ms: 0 })
+    const { ws } = await openSocket(query)
+    assert.ok(ws)
+    ws.close()
+    const clients = (await call('/__mock/ws/clients')).json.data
+    assert.deepEqual(clients.upgrades.map((u: Json) => [u.accepted, u.refused ?? false]), [[false, true], [true, false]])
+    assert.equal((await post('/__mock/ws/refuse', { ms: -1 })).json.code, 400)
+  })
+})
+
 describe('core helpers', () => {
   it('pages from 1 with defaults and reads query texts', () => {
     const all = Array.from({ length: 23 }, (_, i) => i)

@@ -32,6 +32,8 @@ export interface UpgradeRecord {
   url: string
   accepted: boolean
   userId?: Id
+  /** Turned away while connections were refused. */
+  refused?: true
 }
 
 export interface ReceivedFrame {
@@ -48,6 +50,8 @@ export class SocketHub {
   private handlers = new Map<string, SocketMessageHandler[]>()
   upgrades: UpgradeRecord[] = []
   received: ReceivedFrame[] = []
+  /** Until this time (ms) every upgrade is refused with 503, to stage reconnect back-off. */
+  private refuseUntil = 0
 
   constructor(private readonly tokens: TokenStore) {}
 
@@ -66,6 +70,11 @@ export class SocketHub {
       return
     }
     this.upgrades.push(record)
+    if (Date.now() < this.refuseUntil) {
+      record.refused = true
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     const userId = this.tokens.userIdOf(bearerToken(url.searchParams.get('Authorization')))
     if (userId === undefined) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
@@ -149,7 +158,14 @@ export class SocketHub {
     return this.clients.size
   }
 
+  /** Refuses new connections for `ms` milliseconds (0 lifts it); open ones stay. */
+  refuseFor(ms: number): number {
+    this.refuseUntil = ms > 0 ? Date.now() + ms : 0
+    return this.refuseUntil
+  }
+
   reset(): void {
+    this.refuseUntil = 0
     this.closeAll(1000, 'reset')
     this.upgrades = []
     this.received = []

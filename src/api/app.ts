@@ -22,3 +22,11 @@ export function checkAppVersion(platformType: PlatformType): Promise<ResultPair<
 export function bindPhone(data: { code: string }): Promise<ResultPair<unknown>> {
   return apiClient.post<unknown>('/app/phone/bindPhone', data)
 }
+
+/** The tenant that owns a mini-program app id; the phone app's start-up does not ask it. */
+export function getTenantIdByAppid(appid: string): Promise<ResultPair<string>> {
+  return apiClient.get<string>(`/app/home/getTenantIdByAppid?appid=${encodeURIComponent(appid)}`, undefined, {
+    header: { auth: false },
+    skipWait: true,
+  })
+}

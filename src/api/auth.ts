@@ -71,8 +71,9 @@ export function userLogin(payload: LoginPayload | Omit<PasswordLoginPayload, 'au
   return apiClient.post<LoginResult>('/auth/userLogin', body, withHeaderFlags(SEALED_PUBLIC, { skipWait: true }))
 }
 
+// A sign-out right after another (a new session ended at once) is no duplicate to refuse.
 export function userLogout(): Promise<ResultPair<void>> {
-  return apiClient.post<void>('/auth/userLogout')
+  return apiClient.post<void>('/auth/userLogout', undefined, withHeaderFlags({ repeatSubmit: false }))
 }
 
 export function userRegister(payload: RegisterPayload): Promise<ResultPair<void>> {

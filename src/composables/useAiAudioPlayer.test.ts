@@ -198,7 +198,13 @@ describe('voice of a saved message (browser, synthesis stream)', () => {
     const p = useAiAudioPlayer(() => 'tok')
     await p.startHistoryStreamPlayback('m5', '你好', () => {}, 'Serena')
     expect(posts[0]!.url).toMatch(/\/ai\/speech\/synthesize\/stream$/)
-    expect(posts[0]!.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' })
+    expect(posts[0]!.headers).toEqual({
+      'Content-Type': 'application/json',
+      'Content-Language': 'zh-CN',
+      'X-Request-Id': expect.stringMatching(/^\d{17}$/),
+      'X-Tenant-Id': '000000',
+      Authorization: 'Bearer tok',
+    })
     expect(JSON.parse(posts[0]!.body)).toEqual({ messageUuid: 'm5', voice: 'Serena' })
     await flush()
     // Two clips are fewer than the three the player waits for: only completion plays them.

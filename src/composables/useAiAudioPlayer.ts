@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import { appConfig } from '@/config'
 import { apiClient } from '@/composables/useHttp'
+import { apiUrl, HEADER, isApiOrigin, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/composables/serverRoad'
 import { createBlockSplitter, parseSseBlock, parseSseText } from '@/composables/useBaseSse'
 import { audio, type AudioClip, type AudioClipError } from '@/platform/audio'
 import { toast } from '@/platform/feedback'
@@ -108,9 +108,13 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
     } else if (event === 'done') sawDone = true
     else if (event === 'error') failure = new Error(data || AUDIO_TEXT.SYNTH_FAILED)
   }
+  const url = apiUrl(SPEECH_PATH.SYNTHESIZE_STREAM)
+  // The road's header set; the bearer of the caller's token, to the API server only.
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...serverHeaders(url, { auth: false }) }
+  if (request.token && isApiOrigin(url)) headers[HEADER.AUTHORIZATION] = `Bearer ${request.token}`
   const call = {
-    url: appConfig.api.baseUrl + SPEECH_PATH.SYNTHESIZE_STREAM,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${request.token ?? ''}` },
+    url,
+    headers,
     body: JSON.stringify({ messageUuid: request.messageUuid, voice: request.voice } satisfies TtsRequest),
   }
   if (!stream.canStream()) {
@@ -120,6 +124,11 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
     const answer = await task.promise
     if (signal?.aborted) return 'aborted'
     if (!answer.ok) throw new Error(AUDIO_TEXT.STREAM_FAILED)
+    // An expired session ends on the one road; nothing to play, nothing to report here.
+    if (answer.status === UNAUTHORIZED) {
+      sessionExpired()
+      return 'aborted'
+    }
     if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${STATUS_TEXT[answer.status] ?? ''}`)
     for (const block of parseSseText(answer.body, { trim: true })) onBlock(`event:${block.event}\ndata:${block.data}`)
     if (failure) throw failure
@@ -127,6 +136,11 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
   }
   const response = await stream.post({ ...call, signal: signal ?? new AbortController().signal })
   if (signal?.aborted) return 'aborted'
+  if (response.status === UNAUTHORIZED) {
+    void response.reader?.cancel()
+    sessionExpired()
+    return 'aborted'
+  }
   if (!response.ok) throw new Error(`HTTP ${response.status}: ${STATUS_TEXT[response.status] ?? ''}`)
   const reader: ByteReader | null = response.reader
   if (!reader) throw new Error(AUDIO_TEXT.NO_STREAM)

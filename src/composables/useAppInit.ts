@@ -1,4 +1,7 @@
+import { apiClient } from '@/composables/useHttp'
 import { setAppBridge } from '@/composables/appBridge'
+import { installServerRoad } from '@/composables/serverRoad'
+import { navigateWithUserCheck } from '@/composables/useProfileGate'
 import { useAppVersion } from '@/composables/useAppVersion'
 import { useToken } from '@/composables/useToken'
 import { webSocketService } from '@/composables/useWebSocket'
@@ -7,8 +10,10 @@ import { appGlobalData, push, type DeviceRegistration, type PushExtras, type Pus
 import { system } from '@/platform/system'
 import { ENTRY_PATH, isRoutePath } from '@/router/routes'
 import { useFeatureStore } from '@/stores/modules/feature'
-import { useUserStore } from '@/stores/modules/user'
+import { getLanguage } from '@/stores/modules/language'
+import { installProfileGate, useUserStore } from '@/stores/modules/user'
 import { logger } from '@/utils/log'
+import { setLogSender } from '@/utils/logger'
 
 const ENV = 'APP'
 
@@ -188,6 +193,16 @@ export function handleAppShow(): void {
 
 /** What the session needs of start-up and of the socket. */
 export function installAppBridge(): void {
+  // The client knows no store: the language and the sign-out are handed to it here.
+  installServerRoad({
+    language: getLanguage,
+    signOut: () => useUserStore().logoutUser(),
+  })
+  installProfileGate(navigateWithUserCheck)
+  setLogSender(async (logs) => {
+    const [error] = await apiClient.post('/system/devLog/collect', { logs })
+    return { error }
+  })
   setAppBridge({
     waitForInit,
     onSignedIn() {

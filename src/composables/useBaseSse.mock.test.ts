@@ -105,17 +105,22 @@ describe('against the stand-in', () => {
     expect(calls).toEqual([['message', '开头']])
   })
 
-  it('a 401 is only reported: an expired session as an envelope, or as an HTTP status', async () => {
+  it('a 401, as an envelope or as an HTTP status, is no answer text: it ends the session once', async () => {
+    const { nav } = await import('@/platform/navigation')
+    const open = vi.spyOn(nav, 'open')
     const envelope = sseRecorder()
     await client('stream', () => 'expired-token').sendRequest(PATH, {}, envelope.callbacks)
-    expect(envelope.calls).toEqual([['error', '认证失败，无法访问系统资源']])
+    expect(envelope.calls).toEqual([])
 
     await control('/__mock/scenario', { path: PATH, status: 401 })
     const status = sseRecorder()
     await client('stream').sendRequest(PATH, {}, status.callbacks)
-    expect(status.calls).toEqual([['error', '请求失败（401），请稍后再试']])
+    expect(status.calls).toEqual([])
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1))
+    expect(open).toHaveBeenCalledWith('/pages/auth/login?redirect=%2Fpages%2Findex%2Findex')
 
     const log = (await control('/__mock/requests')) as { data: { path: string }[] }
     expect(log.data.map((r) => r.path)).toEqual([PATH, PATH])
   })
+
 })

@@ -4,6 +4,14 @@ import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, ty
 import { createBlockSplitter, dispatchSseBlock, parseSseBlock, parseSseText, useBaseSse } from './useBaseSse'
 import { sseRecorder, type SseCall } from '@/test/sse'
 
+// The road's header set, as every call to the API server carries it.
+const ROAD_HEADERS = {
+  'Content-Language': 'zh-CN',
+  'X-Request-Id': expect.stringMatching(/^\d{17}$/),
+  Authorization: 'Bearer tok-1',
+  'X-Tenant-Id': '000000',
+}
+
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -119,7 +127,8 @@ describe('decoding one block', () => {
     ['an unknown event calls nothing', 'event:progress\ndata:50', []],
     ['no event and no data calls nothing', 'id: 8', []],
     ['a carriage return stays in the data', 'data:行\r', [['message', '行\r']]],
-    ['a JSON envelope with an error code reports its msg', '{"code":401,"msg":"认证失败，无法访问系统资源","data":null}', [['error', '认证失败，无法访问系统资源']]],
+    ['a JSON envelope with an error code reports its msg', '{"code":500,"msg":"模型服务不可用","data":null}', [['error', '模型服务不可用']]],
+    ['a JSON envelope with code 401 is no answer text', '{"code":401,"msg":"认证失败，无法访问系统资源","data":null}', []],
   ]
   it.each(cases)('%s', (_name, block, expected) => {
     const { calls, callbacks } = sseRecorder()
@@ -175,7 +184,7 @@ describe('streamed read', () => {
       {
         road: 'stream',
         url: `${appConfig.api.baseUrl}/ai/x`,
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+        headers: { 'Content-Type': 'application/json', ...ROAD_HEADERS },
         body: '{"prompt":"写春天"}',
       },
     ])
@@ -199,7 +208,6 @@ describe('streamed read', () => {
 
   const failures: [string, Partial<StreamTransport>, string][] = [
     ['HTTP status not a success', { post: async () => ({ status: 500, ok: false, reader: readerOf([]) }) }, '服务器繁忙（500），请稍后再试'],
-    ['a 401 is only reported', { post: async () => ({ status: 401, ok: false, reader: readerOf([]) }) }, '请求失败（401），请稍后再试'],
     ['no readable body', { post: async () => ({ status: 200, ok: true, reader: null }) }, '无法获取响应流'],
     ['network failure with a message', { post: async () => Promise.reject(new TypeError('Failed to fetch')) }, '网络连接中断，请重试'],
     ['network failure without a message', { post: async () => Promise.reject(new Error('')) }, '网络连接中断，请重试'],
@@ -326,7 +334,7 @@ describe('text read', () => {
       {
         road: 'text',
         url: `${appConfig.api.baseUrl}/ai/y`,
-        headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'Bearer tok-1' },
+        headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...ROAD_HEADERS },
         body: '{"a":1}',
       },
     ])

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { appConfig } from '@/config'
+import { apiUrl, currentToken, HEADER, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/composables/serverRoad'
 import { stream, type ByteReader } from '@/platform/stream'
 import { logger } from '@/utils/log'
 
@@ -98,26 +98,25 @@ export function parseDoneRecord(data: string): Record<string, unknown> | null {
 }
 
 /**
- * A stream path may answer with a plain JSON envelope instead of events (an expired session
- * answers code 401 that way); without this the user would see an empty answer and no error.
+ * A stream path may answer with a plain JSON envelope instead of events; without this the user
+ * would see an empty answer and no error. An expired session (code 401) is no answer text: it
+ * ends the session on the one road, like every other call.
  */
-function envelopeError(block: string): string | null {
+function envelopeError(block: string): string | 'expired' | null {
   const text = block.trim()
   if (!text.startsWith('{')) return null
-  try {
-    const value = JSON.parse(text) as { code?: unknown; msg?: unknown }
-    if (typeof value.code !== 'number' || value.code === 200) return null
-    return typeof value.msg === 'string' && value.msg ? value.msg : SSE_ERROR_TEXT.textStatus(value.code)
-  } catch {
-    return null
-  }
+  const reading = readEnvelope(text)
+  if (reading.kind === 'expired') return 'expired'
+  if (reading.kind !== 'failed') return null
+  return reading.msg || SSE_ERROR_TEXT.textStatus(reading.code)
 }
 
 export function dispatchSseBlock<Done>(block: string, callbacks: SseCallbacks<Done>): void {
   const { event, data } = parseSseBlock(block)
   if (!event && !data) {
     const error = envelopeError(block)
-    if (error !== null) callbacks.onError?.(error)
+    if (error === 'expired') sessionExpired()
+    else if (error !== null) callbacks.onError?.(error)
     return
   }
   switch (event) {
@@ -198,8 +197,12 @@ interface Run {
   cancel(): void
 }
 
-const bearer = (token: string | null | undefined): Record<string, string> =>
-  token ? { Authorization: `Bearer ${token}` } : {}
+/** The road's header set, with the bearer of the caller's getter (the same cached token). */
+function streamHeaders(url: string, token: string | null | undefined, extra: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra, ...serverHeaders(url, { auth: false }) }
+  if (token && isApiOrigin(url)) headers[HEADER.AUTHORIZATION] = `Bearer ${token}`
+  return headers
+}
 
 // Our own failures carry our text; the platform's (a TypeError of fetch) mean the network.
 const OWN_TEXTS: readonly string[] = [SSE_ERROR_TEXT.NO_BODY]
@@ -227,11 +230,16 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
   try {
     const response = await stream.post({
       url,
-      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      headers: streamHeaders(url, token, {}),
       body: JSON.stringify(body ?? {}),
       signal: controller.signal,
     })
     if (run.stopped) return
+    if (response.status === UNAUTHORIZED) {
+      void response.reader?.cancel()
+      sessionExpired()
+      return
+    }
     if (!response.ok) throw Object.assign(new Error(SSE_ERROR_TEXT.httpStatus(response.status)), { name: 'StreamStatusError' })
     reader = response.reader
     if (!reader) throw new Error(SSE_ERROR_TEXT.NO_BODY)
@@ -258,13 +266,17 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
 async function textRead<Done>(run: Run, url: string, token: string | null | undefined, body: unknown, callbacks: SseCallbacks<Done>): Promise<void> {
   const task = stream.postText({
     url,
-    headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...bearer(token) },
+    headers: streamHeaders(url, token, { Accept: 'text/event-stream' }),
     body: JSON.stringify(body ?? {}),
   })
   run.cancel = () => task.abort()
   const answer = await task.promise
   if (run.stopped) return
   if (answer.ok) {
+    if (answer.status === UNAUTHORIZED) {
+      sessionExpired()
+      return
+    }
     if (answer.status !== 200) {
       callbacks.onError?.(SSE_ERROR_TEXT.textStatus(answer.status))
       return
@@ -284,7 +296,7 @@ async function textRead<Done>(run: Run, url: string, token: string | null | unde
  * The streamed-answer client: posts JSON to a stream path and hands each event to the
  * callbacks. One client follows one request: a new request stops the one before it.
  */
-export function useBaseSse(getToken: TokenGetter, options: BaseSseOptions = {}) {
+export function useBaseSse(getToken: TokenGetter = currentToken, options: BaseSseOptions = {}) {
   const isSending = ref(false)
   const useStream = options.canUseFetchStream ?? canUseFetchStream
   let current: Run | null = null
@@ -307,7 +319,7 @@ export function useBaseSse(getToken: TokenGetter, options: BaseSseOptions = {}) 
     const run: Run = { stopped: false, cancel: () => undefined }
     current = run
     isSending.value = true
-    const url = appConfig.api.baseUrl + path
+    const url = apiUrl(path)
     try {
       if (useStream()) await streamedRead(run, url, getToken(), body, callbacks)
       else await textRead(run, url, getToken(), body, callbacks)

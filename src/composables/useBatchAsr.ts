@@ -1,5 +1,4 @@
-import { appConfig } from '@/config'
-import { useToken } from '@/composables/useToken'
+import { apiUrl, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/composables/serverRoad'
 import { toast } from '@/platform/feedback'
 import { files } from '@/platform/files'
 import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
@@ -128,7 +127,8 @@ export function useBatchAsr(): SpeechRecognizer {
     error.value = text || ASR_TEXT.RECOGNIZE_FAILED
     currentText.value = ''
     status.value = 'idle'
-    toast.error(error.value)
+    // The end of the session has shown its own toast already.
+    if (error.value !== SESSION_EXPIRED_TEXT) toast.error(error.value)
   }
 
   function readAnswer(result: HttpUploadResult): { ok: true; text: string } | { ok: false; text: string } {
@@ -138,6 +138,10 @@ export function useBatchAsr(): SpeechRecognizer {
       answer = JSON.parse(result.body) as RecognizeResponse
     } catch {
       return { ok: false, text: ASR_TEXT.RECOGNIZE_FAILED }
+    }
+    if (readEnvelope(answer).kind === 'expired') {
+      sessionExpired()
+      return { ok: false, text: SESSION_EXPIRED_TEXT }
     }
     if (answer?.code === 200 && answer.data?.success === true) return { ok: true, text: answer.data.text ?? '' }
     return { ok: false, text: answer?.data?.errorMessage || answer?.msg || ASR_TEXT.RECOGNIZE_FAILED }
@@ -164,11 +168,11 @@ export function useBatchAsr(): SpeechRecognizer {
     try {
       if (!t.file) throw new Error(ASR_TEXT.NO_FILE)
       const task = http.upload({
-        url: appConfig.api.baseUrl + RECOGNIZE_PATH,
+        url: apiUrl(RECOGNIZE_PATH),
         filePath: t.file,
         name: 'file',
         fileName: 'recording.mp3',
-        headers: useToken().getAuthHeaders(),
+        headers: serverHeaders(apiUrl(RECOGNIZE_PATH)),
         timeout: ASR_TIMEOUT.RECOGNIZE_MS,
       })
       t.task = task

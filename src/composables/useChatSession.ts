@@ -33,6 +33,7 @@ import {
   type AnswerEnding,
   type ChatMessage,
 } from '@/api/aiConversation'
+import { sessionEnds } from '@/composables/serverRoad'
 import { appConfig } from '@/config'
 import { SSE_ERROR_TEXT, useBaseSse, type SseCallbacks, type TokenGetter } from '@/composables/useBaseSse'
 import { useAiChat } from '@/composables/useAiChat'
@@ -249,10 +250,17 @@ export function useChatSession(options: ChatSessionOptions) {
     current.value = run
     status.value = 'streaming'
     armIdle(run)
+    const endsBefore = sessionEnds()
     try {
       await options.send.send(question, callbacksFor(run), { conversationUuid, first, speak: !!run.voice })
     } catch {
       // The adapter has reported the failure through onError.
+    }
+    // The server ended the session (the sign-in page is opening): no answer and no failure text.
+    if (current.value === run && sessionEnds() !== endsBefore && !run.message.content) {
+      finish(run, 'idle')
+      list.value = list.value.filter((m) => m !== message)
+      return 'sent'
     }
     // A stream that ended without its end record or a failure was cut short.
     if (current.value === run) {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMock, type MockHandles } from '../../mock-server/main'
 import { apiClient, httpErrorMessages, resetHttpState } from '@/composables/useHttp'
+import { pendingSignOut } from '@/composables/serverRoad'
 import { useToken } from '@/composables/useToken'
 import { appConfig } from '@/config'
 import { resetAppBridge, setAppBridge } from '@/composables/appBridge'
@@ -60,7 +61,9 @@ beforeEach(async () => {
   })
   useFeedbackImpl(fakeFeedback({ toast: (_kind: string, m: string) => toasts.push(m) }))
 })
-afterEach(() => {
+afterEach(async () => {
+  // A sign-out a test started must not run into the next one.
+  await pendingSignOut()
   vi.useRealTimers()
   resetHttpImpl()
   resetFeedbackImpl()
@@ -203,16 +206,18 @@ describe('failures', () => {
 })
 
 describe('401', () => {
-  it('toasts each of three simultaneous 401s, signs out once and opens the login page once', async () => {
+  const PROTECTED = ['/system/user/getUserInfo', '/app/user/profile/completed', '/app/user/profile/info']
+
+  it('ends the session once for a burst: one toast, one sign-out, one login page; later 401s add nothing', async () => {
     installTestNavigation('/pages/index/index?tab=my&from=share')
     const open = vi.spyOn(nav, 'open')
     const cleared = vi.fn()
     onUserScopeReset(cleared)
     useToken().setToken('expired-token')
 
-    const results = await Promise.all([1, 2, 3].map(() => apiClient.get('/system/user/getUserInfo')))
+    const results = await Promise.all(PROTECTED.map((path) => apiClient.get(path)))
     expect(results.map(([e]) => e?.message)).toEqual(Array(3).fill('未登录或登录已过期~'))
-    expect(toasts).toEqual(Array(3).fill('未登录或登录已过期~'))
+    expect(toasts).toEqual(['未登录或登录已过期~'])
 
     await vi.waitFor(() => expect(open).toHaveBeenCalled())
     expect(open).toHaveBeenCalledTimes(1)
@@ -221,7 +226,31 @@ describe('401', () => {
     expect(useToken().getToken()).toBeNull()
     expect(cleared).toHaveBeenCalledTimes(1)
     expect(useUserStore().isLoggedIn).toBe(false)
+
+    // Stragglers after the sign-out: still failures, but quiet.
+    const [late] = await apiClient.get(PROTECTED[0]!)
+    expect(late?.message).toBe('未登录或登录已过期~')
+    await new Promise((r) => setTimeout(r, 20))
+    expect([toasts.length, open.mock.calls.length]).toEqual([1, 1])
+    expect(await logOf('/auth/userLogout')).toHaveLength(1)
   })
+
+  it('ends the next session again after a new sign-in', async () => {
+    const open = vi.spyOn(nav, 'open')
+    useToken().setToken('expired-token')
+    await apiClient.get(PROTECTED[0]!)
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    await pendingSignOut()
+    const [error] = await useUserStore().login('sms', { phone: '13700137000', smsCode: '123456' })
+    expect(error).toBeNull()
+    installTestNavigation('/pages-sub/about/index')
+    await control('/__mock/revoke', { body: { token: useToken().getToken() } })
+    await apiClient.get(PROTECTED[1]!)
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2), { timeout: 5000 })
+    expect(open).toHaveBeenLastCalledWith(`${LOGIN_PATH}?redirect=${encodeURIComponent('/pages-sub/about/index')}`)
+    expect(toasts).toEqual(['未登录或登录已过期~', '未登录或登录已过期~'])
+    expect(await logOf('/auth/userLogout')).toHaveLength(2)
+  }, 15000)
 })
 
 describe('sealed calls', () => {

@@ -233,3 +233,62 @@ describe('shared pieces', () => {
     expect([error?.message ?? null, valid]).toEqual(out)
   })
 })
+
+describe('identical GETs at the same moment', () => {
+  function held() {
+    const pending: ((r: HttpRequestResult) => void)[] = []
+    answer = () => envelope({ code: 200, data: null })
+    useHttpImpl({
+      request: (o) => {
+        requests.push(o)
+        return new Promise((resolve) => pending.push(resolve))
+      },
+      upload: () => ({ promise: Promise.resolve(uploadAnswer), abort: () => {} }),
+      download: () => ({ promise: Promise.resolve(downloadAnswer), abort: () => {} }),
+    })
+    return (i: number, body: unknown) => pending[i]!(envelope(body))
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('share one request and one answer; a later GET asks again', async () => {
+    const answerNo = held()
+    const calls = [apiClient.get('/app/user/profile/completed'), useHttp().get('/app/user/profile/completed')]
+    await settle()
+    expect(requests).toHaveLength(1)
+    answerNo(0, { code: 200, data: true })
+    expect(await Promise.all(calls)).toEqual([[null, true], [null, true]])
+    void apiClient.get('/app/user/profile/completed')
+    await settle()
+    expect(requests).toHaveLength(2)
+  })
+
+  it('share a failure too, with one toast', async () => {
+    const answerNo = held()
+    const calls = [apiClient.get('/x'), apiClient.get('/x')]
+    await settle()
+    answerNo(0, { code: 500, msg: '服务繁忙' })
+    expect((await Promise.all(calls)).map(([e]) => e?.message)).toEqual(['服务繁忙', '服务繁忙'])
+    expect(toasts).toEqual(['服务繁忙'])
+  })
+
+  it.each([
+    { name: 'another query', second: () => apiClient.get('/x', { page: 2 }) },
+    { name: 'another header flag', second: () => apiClient.noAuth().get('/x', { page: 1 }) },
+    { name: 'a call that can be cancelled', second: () => apiClient.get('/x', { page: 1 }, { signal: new AbortController().signal }) },
+    { name: 'a write', second: () => apiClient.post('/x', { page: 1 }) },
+  ])('never share with $name', async ({ second }) => {
+    held()
+    void apiClient.get('/x', { page: 1 })
+    void second()
+    await settle()
+    expect(requests).toHaveLength(2)
+  })
+
+  it('never share writes, even identical ones', async () => {
+    held()
+    void apiClient.noRepeatSubmit().post('/x', { a: 1 })
+    void apiClient.noRepeatSubmit().post('/x', { a: 1 })
+    await settle()
+    expect(requests).toHaveLength(2)
+  })
+})

@@ -1,15 +1,20 @@
-import { isRef, type Ref } from 'vue'
-import type { ResponseEnvelope, ResultPair } from '@/api/types'
+import type { ResultPair } from '@/api/types'
 import { appBridge } from '@/composables/appBridge'
-import { useToken } from '@/composables/useToken'
+import {
+  apiUrl,
+  HEADER,
+  isEnvelope,
+  readEnvelope,
+  serverHeaders,
+  SESSION_EXPIRED_TEXT,
+  sessionExpired,
+} from '@/composables/serverRoad'
 import { appConfig } from '@/config'
 import { toast } from '@/platform/feedback'
 import { http, type HttpDownloadResult, type HttpRequestOptions } from '@/platform/http'
-import { nav } from '@/platform/navigation'
 import { timers } from '@/platform/timers'
-import { LOGIN_PATH } from '@/router/routes'
-import { getLanguage } from '@/stores/modules/language'
-import { getTenantId } from '@/utils/tenant'
+import { appendQuery, toQueryString } from '@/utils/query'
+import { logger } from '@/utils/log'
 
 export type { ResultPair } from '@/api/types'
 
@@ -20,7 +25,7 @@ export const httpErrorMessages = {
   REPEAT_SUBMIT: '数据正在处理，请勿重复提交',
   DECRYPT_FAILED: '响应数据解密失败',
   ENCRYPT_FAILED: '请求数据加密失败',
-  SESSION_EXPIRED: '未登录或登录已过期~',
+  SESSION_EXPIRED: SESSION_EXPIRED_TEXT,
   REQUEST_CANCELED: '请求已取消',
   INIT_TIMEOUT: '应用初始化超时，请重试',
   UNKNOWN: '网络错误',
@@ -32,7 +37,7 @@ export const ResultCode = {
 } as const
 
 export const ENCRYPT_KEY_HEADER = 'encrypt-key'
-export const REQUEST_ID_HEADER = 'X-Request-Id'
+export const REQUEST_ID_HEADER = HEADER.REQUEST_ID
 
 const DEFAULT_TIMEOUT = 50000
 const DEFAULT_INIT_TIMEOUT = 10000
@@ -136,103 +141,11 @@ export function withHeaderFlags<C extends RequestConfig>(flags: HeaderFlags, con
   return { ...base, header: { ...base.header, ...flags } }
 }
 
-interface FieldError {
-  message?: string
-}
-
-/** What the form of the kit of controls offers: `validate` rejects with the field errors. */
-export interface ValidatableForm {
-  validate(): Promise<unknown>
-}
-
-export async function validateForm(
-  formRef: Ref<ValidatableForm | null | undefined> | ValidatableForm | null | undefined,
-): Promise<[Error | null, boolean]> {
-  const form = isRef(formRef) ? formRef.value : formRef
-  if (!form) return [new Error('表单引用不存在'), false]
-  const failed = (errors: FieldError[]): [Error, false] => {
-    const text = errors
-      .map((e) => e?.message ?? '')
-      .filter(Boolean)
-      .join(', ')
-    return [new Error(text || '表单验证失败'), false]
-  }
-  try {
-    const result = (await form.validate()) as { valid?: boolean; errors?: FieldError[] } | undefined
-    if (result && typeof result === 'object' && 'valid' in result) {
-      if (!result.valid) return failed(result.errors ?? [])
-      return [null, Boolean(result.valid)]
-    }
-    return [null, true]
-  } catch (error) {
-    if (Array.isArray(error)) return failed(error as FieldError[])
-    return [error instanceof Error ? error : new Error('表单验证异常'), false]
-  }
-}
-
-const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
-
-const isBlank = (v: unknown): boolean => v === null || v === undefined || v === ''
-
-export function toQueryString(record: object | null | undefined): string {
-  if (!record) return ''
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(record)) {
-    if (isBlank(value)) continue
-    if (isPlainRecord(value)) {
-      for (const [inner, innerValue] of Object.entries(value)) {
-        if (isBlank(innerValue)) continue
-        pairs.push(`${encodeURIComponent(`${key}[${inner}]`)}=${encodeURIComponent(String(innerValue))}`)
-      }
-    } else {
-      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    }
-  }
-  return pairs.join('&')
-}
-
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-const DATE_TOKENS = /yyyy|YYYY|MM|M|dd|DD|d|D|HH|H|mm|m|SSS|ss|s|w/g
-
-function toDate(value: Date | string | number): Date {
-  if (value instanceof Date) return value
-  let input: string | number = value
-  if (typeof input === 'string' && /^\d+$/.test(input)) input = Number(input)
-  if (typeof input === 'number') {
-    return new Date(/^\d{10}$/.test(String(Math.abs(input))) ? input * 1000 : input)
-  }
-  return new Date(input.replace(/-/g, '/').replace(/T/g, ' ').replace(/\.\d+/, ''))
-}
-
-export function formatDate(value: Date | string | number | null | undefined, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
-  if (!value) return ''
-  const date = toDate(value)
-  if (Number.isNaN(date.getTime())) return ''
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-  const parts: Record<string, string> = {
-    yyyy: String(date.getFullYear()),
-    MM: pad(date.getMonth() + 1),
-    M: String(date.getMonth() + 1),
-    dd: pad(date.getDate()),
-    d: String(date.getDate()),
-    HH: pad(date.getHours()),
-    H: String(date.getHours()),
-    mm: pad(date.getMinutes()),
-    m: String(date.getMinutes()),
-    SSS: pad(date.getMilliseconds(), 3),
-    ss: pad(date.getSeconds()),
-    s: String(date.getSeconds()),
-    w: WEEKDAYS[date.getDay()] ?? '',
-  }
-  const alias: Record<string, string> = { YYYY: 'yyyy', DD: 'dd', D: 'd' }
-  return pattern.replace(DATE_TOKENS, (token) => parts[alias[token] ?? token] ?? token)
-}
-
-/** Local time to the millisecond: 17 digits. */
-export function createRequestId(): string {
-  return formatDate(new Date(timers.now()), 'yyyyMMddHHmmssSSS')
-}
+export { formatDate } from '@/utils/date'
+export { toQueryString } from '@/utils/query'
+export { validateForm, type ValidatableForm } from '@/utils/form'
+export { createRequestId, isApiOrigin } from '@/composables/serverRoad'
+export { DEFAULT_TENANT_ID, getTenantId, setTenantId } from '@/utils/tenant'
 
 const BINARY_TYPES = ['application/octet-stream', 'application/pdf', 'image/', 'video/', 'audio/']
 
@@ -244,7 +157,8 @@ export function isBinaryContentType(contentType: string | null | undefined): boo
 // Client state, shared by every client of the app
 
 let lastSubmit: { key: string; time: number } | null = null
-let signingOut = false
+/** GETs on their way, by method, URL and query: an identical GET meanwhile shares the answer. */
+const inFlight = new Map<string, Promise<unknown>>()
 
 function checkRepeatSubmit(url: string, body: unknown): boolean {
   const key = `${url}-${JSON.stringify(body)}`
@@ -254,33 +168,13 @@ function checkRepeatSubmit(url: string, body: unknown): boolean {
   return true
 }
 
-/** Forgets the repeat record and the sign-out flag (tests). */
+/** Forgets the repeat record and the GETs on their way (tests). */
 export function resetHttpState(): void {
   lastSubmit = null
-  signingOut = false
+  inFlight.clear()
 }
 
-const isAbsolute = (url: string): boolean => /^http/i.test(url)
-
-function fullUrl(path: string): string {
-  return isAbsolute(path) ? path : `${appConfig.api.baseUrl}${path}`
-}
-
-// The bearer token and tenant belong to the API server only; an absolute address elsewhere
-// (object storage, a web page) must never see them.
-function isApiOrigin(url: string): boolean {
-  if (!isAbsolute(url)) return true
-  try {
-    return new URL(url).origin === new URL(appConfig.api.baseUrl).origin
-  } catch {
-    return false
-  }
-}
-
-function appendQuery(url: string, query: string): string {
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
-}
+const fullUrl = apiUrl
 
 /** Header record as it goes on the wire: every value a text, absent values dropped. */
 function wireHeaders(header: Record<string, unknown>): Record<string, string> {
@@ -301,12 +195,6 @@ function mergeConfig(base: RequestConfig, over: RequestConfig | undefined): Requ
   return { ...base, ...over, header: { ...base.header, ...over.header } }
 }
 
-const isEnvelope = (body: unknown): body is ResponseEnvelope =>
-  body !== null &&
-  typeof body === 'object' &&
-  !Array.isArray(body) &&
-  ('code' in body || 'msg' in body || 'data' in body)
-
 // ---------------------------------------------------------------------------------------
 // Failures and answers
 
@@ -325,35 +213,13 @@ function mapFailureText(raw: string): string {
 }
 
 function handleRequestError(failure: unknown, options: RequestConfig): never {
-  console.error('[HTTP 错误]', failure)
+  logger.error('[HTTP 错误]', failure)
   const f = failure as { errMsg?: unknown; message?: unknown } | null
   const raw =
     (typeof f?.errMsg === 'string' && f.errMsg) ||
     (typeof f?.message === 'string' && f.message) ||
     httpErrorMessages.UNKNOWN
   fail(mapFailureText(raw), options, true)
-}
-
-async function handleSessionExpired(): Promise<void> {
-  if (signingOut) return
-  signingOut = true
-  try {
-    // Loaded on demand: the user store's server calls go through this client.
-    const { useUserStore } = await import('@/stores/modules/user')
-    await useUserStore().logoutUser()
-    let route = ''
-    try {
-      route = nav.current()?.url ?? ''
-    } catch {
-      /* no page stack yet */
-    }
-    const current = route ? '/' + route.replace(/^\/+/, '') : '/'
-    await nav.open(`${LOGIN_PATH}?redirect=${encodeURIComponent(current)}`)
-  } catch (error) {
-    console.error('[HTTP] 登录失效处理失败:', error)
-  } finally {
-    signingOut = false
-  }
 }
 
 interface Answer {
@@ -381,13 +247,15 @@ async function handleResponse(answer: Answer, options: RequestConfig, mayDecrypt
     if (!ok2xx) fail(httpErrorMessages.UNKNOWN, options, true, answer.status)
     return undefined
   }
-  const code = Number(body.code ?? ResultCode.SUCCESS) || ResultCode.SUCCESS
-  if (code === ResultCode.SUCCESS) return body.data
-  if (code === ResultCode.UNAUTHORIZED) {
-    void handleSessionExpired()
-    fail(httpErrorMessages.SESSION_EXPIRED, options, true, code)
+  const reading = readEnvelope(body)
+  if (reading.kind === 'ok') return reading.data
+  if (reading.kind === 'expired') {
+    // The session rule shows its one toast; later 401s of a burst stay quiet.
+    sessionExpired()
+    fail(httpErrorMessages.SESSION_EXPIRED, options, false, ResultCode.UNAUTHORIZED)
   }
-  fail(body.msg ? String(body.msg) : httpErrorMessages.UNKNOWN, options, true, code)
+  if (reading.kind === 'failed') fail(reading.msg || httpErrorMessages.UNKNOWN, options, true, reading.code)
+  return undefined
 }
 
 // ---------------------------------------------------------------------------------------
@@ -400,32 +268,35 @@ interface BuiltRequest {
   timeout: number
 }
 
+/** The full URL with the query of the options and, for a GET, the data. */
+function requestUrl(path: string, method: HttpMethod, data: unknown, options: RequestConfig): string {
+  let url = appendQuery(fullUrl(path), toQueryString(options.query ?? options.params))
+  if (method === 'GET' && data && typeof data === 'object') url = appendQuery(url, toQueryString(data))
+  return url
+}
+
 async function buildRequest(
   path: string,
   method: HttpMethod,
   data: unknown,
   options: RequestConfig,
 ): Promise<BuiltRequest> {
-  let url = fullUrl(path)
-  url = appendQuery(url, toQueryString(options.query ?? options.params))
-  let body: unknown = data
-  if (method === 'GET') {
-    if (data && typeof data === 'object') url = appendQuery(url, toQueryString(data))
-    body = undefined
-  }
+  const url = requestUrl(path, method, data, options)
+  let body: unknown = method === 'GET' ? undefined : data
 
   const flags = options.header ?? {}
+  const road = serverHeaders(url, { auth: flags.auth, tenant: flags.tenant })
   const header: Record<string, unknown> = {
     'Content-Type': 'application/json;charset=utf-8',
-    'Content-Language': getLanguage(),
-    [REQUEST_ID_HEADER]: createRequestId(),
+    [HEADER.LANGUAGE]: road[HEADER.LANGUAGE],
+    [HEADER.REQUEST_ID]: road[HEADER.REQUEST_ID],
     ...flags,
   }
-  const own = isApiOrigin(url)
-  if (flags.auth !== false && own) {
-    for (const [name, value] of Object.entries(useToken().getAuthHeaders())) setLast(header, name, value)
+  // The bearer and the tenant always replace a caller's entry of the same name.
+  for (const name of [HEADER.AUTHORIZATION, HEADER.TENANT]) {
+    const value = road[name]
+    if (value !== undefined) setLast(header, name, value)
   }
-  if (flags.tenant !== false && own) setLast(header, 'X-Tenant-Id', getTenantId())
 
   if ((method === 'POST' || method === 'PUT') && flags.repeatSubmit !== false && !checkRepeatSubmit(url, body)) {
     fail(httpErrorMessages.REPEAT_SUBMIT, options, true)
@@ -438,7 +309,7 @@ async function buildRequest(
       body = await encryptRequest(body, headers)
     } catch (error) {
       // A body nobody can open is never sent.
-      console.error('[HTTP] 请求加密失败:', error instanceof Error ? error.message : error)
+      logger.error('[HTTP] 请求加密失败:', error instanceof Error ? error.message : error)
       fail(httpErrorMessages.ENCRYPT_FAILED, options, true)
     }
   }
@@ -454,7 +325,26 @@ async function waitForAppInit(options: RequestConfig): Promise<void> {
   }
 }
 
-async function sendHttpRequest(path: string, method: HttpMethod, data: unknown, options: RequestConfig): Promise<unknown> {
+function sendHttpRequest(path: string, method: HttpMethod, data: unknown, options: RequestConfig): Promise<unknown> {
+  // Only a GET that nobody may cancel is shared: writes always go out, and one caller's
+  // abort must not end another caller's call.
+  if (method !== 'GET' || options.signal) return sendOnce(path, method, data, options)
+  const key = shareKey(path, data, options)
+  const running = inFlight.get(key)
+  if (running) return running
+  const call = sendOnce(path, method, data, options).finally(() => {
+    if (inFlight.get(key) === call) inFlight.delete(key)
+  })
+  inFlight.set(key, call)
+  return call
+}
+
+function shareKey(path: string, data: unknown, options: RequestConfig): string {
+  const { header, responseType, noMsgError, timeout } = options
+  return JSON.stringify(['GET', requestUrl(path, 'GET', data, options), header ?? {}, responseType ?? '', !!noMsgError, timeout ?? 0])
+}
+
+async function sendOnce(path: string, method: HttpMethod, data: unknown, options: RequestConfig): Promise<unknown> {
   await waitForAppInit(options)
   const built = await buildRequest(path, method, data, options)
   const result = await http.request({
@@ -512,8 +402,9 @@ export function useHttp(defaults: RequestConfig = {}): HttpClient {
   }
 
   const fileHeaders = (header: RequestHeader | undefined, url: string): Record<string, unknown> => {
-    const out: Record<string, unknown> = { 'Content-Language': getLanguage(), ...defaults.header, ...header }
-    if (header?.auth !== false && isApiOrigin(url)) Object.assign(out, useToken().getAuthHeaders())
+    const road = serverHeaders(url, { auth: header?.auth, tenant: false, requestId: false })
+    const out: Record<string, unknown> = { [HEADER.LANGUAGE]: road[HEADER.LANGUAGE], ...defaults.header, ...header }
+    if (road[HEADER.AUTHORIZATION]) out[HEADER.AUTHORIZATION] = road[HEADER.AUTHORIZATION]
     return out
   }
 

@@ -1,10 +1,13 @@
-import { customRef } from 'vue'
+import { customRef, ref } from 'vue'
 import { cache } from '@/utils/cache'
 import { logger } from '@/utils/log'
 
 export const TOKEN_KEY = 'token'
 /** 30 days, when the sign-in answer gives no lifetime. */
 export const DEFAULT_TOKEN_LIFETIME = 2592000
+
+/** Bumped on every write, so views of the token follow sign-in and sign-out. */
+const written = ref(0)
 
 function readToken(): string | null {
   const token = cache.get<string>(TOKEN_KEY)
@@ -16,18 +19,26 @@ function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
+/** The cached token as a tracked read: a computed view over it follows every write. */
+export function trackedToken(): string | null {
+  void written.value
+  return readToken()
+}
+
 /** The access token, read from the cache afresh on every call; nothing is held in memory. */
 export function useToken() {
   return {
     getToken: readToken,
     setToken(token: string | null | undefined, seconds?: number): boolean {
       const ok = cache.set(TOKEN_KEY, token || null, seconds || DEFAULT_TOKEN_LIFETIME)
+      written.value++
       // Never log the token itself.
       if (!ok) logger.error('Token 设置失败')
       return ok
     },
     removeToken(): void {
       cache.remove(TOKEN_KEY)
+      written.value++
     },
     getAuthHeaders: authHeaders,
     /** The bearer record as query text ("Authorization=Bearer%20…"), or ''. */
@@ -41,6 +52,7 @@ export function useToken() {
       set(value) {
         if (value) cache.set(TOKEN_KEY, value, DEFAULT_TOKEN_LIFETIME)
         else cache.remove(TOKEN_KEY)
+        written.value++
       },
     })),
   }

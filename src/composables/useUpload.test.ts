@@ -167,7 +167,7 @@ describe('form upload', () => {
     upload.fastUpload('blob:a', { action: 'https://uploads.elsewhere.example/put' })
     upload.fastUpload('blob:b', { action: `${API}/resource/oss/upload`, header: { Authorization: 'Bearer tok-9', 'X-Extra': '1' } })
     expect(http.uploads[0].headers).toEqual({})
-    expect(http.uploads[1].headers).toEqual({ Authorization: 'Bearer tok-9', 'X-Extra': '1' })
+    expect(http.uploads[1].headers).toEqual({ Authorization: 'Bearer tok-9', 'X-Extra': '1', 'Content-Language': 'zh-CN', 'X-Tenant-Id': '000000' })
   })
 
   it('abort cancels the running upload; abortPrevious cancels it before the next', () => {
@@ -272,7 +272,7 @@ describe('direct upload', () => {
   const failures: [string, Parameters<typeof directRoutes>[0], string][] = [
     ['presign code 500 without msg', { presign: envelope(null, 500, '') }, '获取预签名URL失败'],
     ['presign with msg', { presign: envelope(null, 500, '存储未配置') }, '存储未配置'],
-    ['presign network failure', { presign: { ok: false, errMsg: 'request:fail timeout' } }, 'request:fail timeout'],
+    ['presign network failure', { presign: { ok: false, errMsg: 'request:fail timeout' } }, '请求超时，请稍后重试'],
     ['PUT status 403', { put: async () => ({ ok: true, status: 403, headers: {}, body: '' }) }, '直传失败: 403'],
     ['PUT platform failure without text', { put: async () => ({ ok: false, errMsg: '' }) }, '直传失败'],
     ['confirm code 500 without msg', { confirm: envelope(null, 500, '') }, '确认直传上传失败'],
@@ -328,7 +328,7 @@ describe('stored token and headers', () => {
     expect(storage.read(TOKEN_KEY)).toEqual({ ok: true, value: null })
     const http = fakeHttp(() => new Promise(() => undefined))
     useUpload().fastUpload('blob:x')
-    expect(http.uploads[0].headers).toEqual({})
+    expect(http.uploads[0].headers).toEqual({ 'Content-Language': 'zh-CN', 'X-Tenant-Id': '000000' })
   })
 
   it.each([
@@ -344,7 +344,7 @@ describe('stored token and headers', () => {
     const broken = createKeyValueStorage(createMemoryBackend())
     useStorageImpl({ ...broken, available: true, read: () => ({ ok: false, error: new Error('broken') }) })
     expect(readStoredToken()).toBeNull()
-    expect(console.error).toHaveBeenCalledWith('获取Token失败:', expect.any(Error))
+    expect(console.error).toHaveBeenCalledWith('缓存获取失败 [token]:', expect.any(Error))
   })
 })
 

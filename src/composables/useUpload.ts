@@ -1,7 +1,8 @@
+import { currentToken, forOrigin, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/composables/serverRoad'
+import { apiClient, httpErrorMessages } from '@/composables/useHttp'
 import { appConfig } from '@/config'
 import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
 import { media, type MediaSource } from '@/platform/media'
-import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { extensionOf, lastSegment } from '@/utils/fileName'
 import { logger } from '@/utils/log'
@@ -237,22 +238,9 @@ export function getApiBaseUrl(): string {
   return appConfig.api.baseUrl
 }
 
-/** The cached session token, read straight from storage (an expired record is removed). */
+/** The cached session token: the one source every road to the server reads. */
 export function readStoredToken(): string | null {
-  const key = `${appConfig.app.id}:token`
-  const read = storage.read(key)
-  if (!read.ok) {
-    logger.error('获取Token失败:', read.error)
-    return null
-  }
-  const record = read.value
-  if (record === null || typeof record !== 'object' || Array.isArray(record) || !('data' in record)) return null
-  const { data, _expire } = record as { data: unknown; _expire?: unknown }
-  if (typeof _expire === 'number' && _expire < timers.now()) {
-    storage.remove(key)
-    return null
-  }
-  return typeof data === 'string' && data ? data : null
+  return currentToken()
 }
 
 export function getUploadHeaders(): Record<string, string> {
@@ -267,45 +255,31 @@ export function nextUploadUid(): number {
   return lastUid
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin
-  } catch {
-    return null
-  }
-}
-
-/** The session token goes to the API server only, never to storage hosts or other servers. */
+/**
+ * The headers of a form upload: the caller's, then the road's set (bearer and tenant only for
+ * the API server, read at the moment of sending), so storage hosts and other servers never see
+ * the session token.
+ */
 function headersFor(url: string, headers: Record<string, string>): Record<string, string> {
-  const target = originOf(url)
-  if (target !== null && target === originOf(getApiBaseUrl())) return headers
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'))
+  if (!isApiOrigin(url)) return forOrigin(url, headers)
+  return { ...headers, ...serverHeaders(url, { requestId: false }) }
 }
 
 const errorText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback
 
-/** A JSON POST to the API server that resolves to the envelope's data. */
+/**
+ * A JSON POST to the API server on the shared client, resolving to the envelope's data. The
+ * service shows no toast of its own (callers do); a 401 ends the session like any call.
+ */
 async function postJson<T>(path: string, body: Record<string, unknown>, fallback: string): Promise<T> {
-  const answer = await http.request({
-    url: getApiBaseUrl() + path,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...getUploadHeaders() },
-    body,
+  const [error, data] = await apiClient.post<T>(path, body, {
+    header: { repeatSubmit: false },
     timeout: PRESIGN_TIMEOUT_MS,
+    noMsgError: true,
   })
-  if (!answer.ok) throw new Error(answer.errMsg || fallback)
-  let envelope: unknown = answer.body
-  if (typeof envelope === 'string') {
-    try {
-      envelope = JSON.parse(envelope)
-    } catch {
-      throw new Error(fallback)
-    }
-  }
-  if (envelope === null || typeof envelope !== 'object') throw new Error(fallback)
-  const { code, msg, data } = envelope as { code?: number; msg?: string; data?: T }
-  if (code !== undefined && code !== 0 && code !== 200) throw new Error(msg || fallback)
+  // The client's catch-all text says less than the request's own.
+  if (error) throw new Error(error.message && error.message !== httpErrorMessages.UNKNOWN ? error.message : fallback)
   return data as T
 }
 
@@ -348,7 +322,8 @@ const noop = () => undefined
 export function useUpload() {
   const defaults = {
     action: getApiBaseUrl() + UPLOAD_PATHS.FORM,
-    header: getUploadHeaders(),
+    // The bearer is added when a form upload starts, never copied here.
+    header: {} as Record<string, string>,
     name: 'file',
     statusCode: 200,
     statusKey: 'status',
@@ -391,6 +366,11 @@ export function useUpload() {
         envelope = JSON.parse(answer.body) as typeof envelope
       } catch {
         report.fail({ errMsg: UPLOAD_ERRORS.PARSE })
+        return
+      }
+      if (readEnvelope(envelope).kind === 'expired') {
+        sessionExpired()
+        report.fail({ errMsg: SESSION_EXPIRED_TEXT })
         return
       }
       if (envelope?.code === 200) report.success((envelope.data ?? {}) as UploadResult)

@@ -1,4 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { appConfig } from '@/config'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSocketsImpl, useSocketsImpl, type SocketHandlers } from '@/platform/socket'
 import { useFeatureStore } from '@/stores/modules/feature'
@@ -175,7 +176,7 @@ describe('useWebSocket connection', () => {
       },
     })
     await enableSocket()
-    const conn = useWebSocket('ws://api/resource/websocket?x=1')
+    const conn = useWebSocket(`${appConfig.api.baseUrl.replace(/^http/, 'ws')}/resource/websocket?x=1`)
     conn.connect()
     expect(withToken('ws://a/ws', 'tok en')).toBe('ws://a/ws?Authorization=Bearer%20tok%20en')
     expect(withToken('ws://a/ws?x=1', 'abc')).toBe('ws://a/ws?x=1&Authorization=Bearer%20abc')

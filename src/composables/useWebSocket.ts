@@ -1,6 +1,6 @@
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
 import { appConfig } from '@/config'
-import { useToken } from '@/composables/useToken'
+import { currentToken, socketUrl } from '@/composables/serverRoad'
 import { sockets, type PlatformSocket } from '@/platform/socket'
 import { timers, type TimerId } from '@/platform/timers'
 import { useFeatureStore } from '@/stores/modules/feature'
@@ -122,7 +122,7 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
         /* it is being replaced anyway */
       }
     }
-    const token = useToken().getToken()
+    const token = currentToken()
     if (!token) logger.warn('[WebSocket] 未找到有效token，可能影响连接认证')
     status.value = 'CONNECTING'
     // Each handler first checks that its socket is still the current one: a replaced or
@@ -130,7 +130,8 @@ export function useWebSocket(url: string, options: WebSocketOptions = {}): WebSo
     let mine: PlatformSocket | null = null
     const current = () => mine !== null && socket === mine
     try {
-      mine = sockets.open(withToken(url, token), {
+      // The bearer rides in the address, and only to the API server's host.
+      mine = sockets.open(socketUrl(url), {
         onOpen() {
           if (!current()) return
           logger.info('[WebSocket] 连接已建立')
@@ -248,7 +249,7 @@ export class WebSocketService {
 
   shouldInitializeWebSocket(): InitDecision {
     if (!useFeatureStore().isFeatureEnabled('websocketEnabled')) return { should: false, reason: '系统未启用WebSocket功能' }
-    if (!useToken().getToken()) return { should: false, reason: '用户未登录' }
+    if (!currentToken()) return { should: false, reason: '用户未登录' }
     return { should: true, reason: '满足初始化条件' }
   }
 

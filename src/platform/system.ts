@@ -1,5 +1,11 @@
-import { APP_VERSION } from '@/config'
 import { swappable } from './swappable'
+
+/** The installed app's version; a browser has none of its own, so start-up hands it in. */
+let installedVersion: { name: string; code: number } = { name: '', code: 0 }
+
+export function setInstalledVersion(version: { name: string; code: number }): void {
+  installedVersion = { ...version }
+}
 
 export type OsPlatform = 'ios' | 'android'
 
@@ -62,8 +68,8 @@ export function createBrowserSystem(): SystemService {
       const insets = measureInsets()
       return {
         platform: detectPlatform(),
-        appVersion: APP_VERSION.name,
-        appVersionCode: APP_VERSION.code,
+        appVersion: installedVersion.name,
+        appVersionCode: installedVersion.code,
         statusBarHeight: insets.top,
         windowWidth: w,
         windowHeight: h,

@@ -3,7 +3,7 @@ import { createKeyValueStorage, createMemoryBackend, resetWebStorageImpl, useSto
 import { installTestNavigation } from './navigation'
 
 // Every test starts with empty storage and a one-page stack on the entry page.
-beforeEach(() => {
+beforeEach(async () => {
   useStorageImpl(createKeyValueStorage(createMemoryBackend()))
   const web = createMemoryBackend()
   useWebStorageImpl({
@@ -12,6 +12,23 @@ beforeEach(() => {
     removeItem: (k) => web.removeItem(k),
   })
   installTestNavigation()
+  // As start-up does: the client gets the language and the sign-out handed in. Loaded here,
+  // after the test file's own module stand-ins are in place, so those apply to the road too.
+  const [road, language] = await Promise.all([import('@/composables/serverRoad'), import('@/stores/modules/language')])
+  road.resetServerRoad()
+  road.installServerRoad({
+    language: () => language.getLanguage(),
+    signOut: async () => (await import('@/stores/modules/user')).useUserStore().logoutUser(),
+  })
+  try {
+    const [{ installProfileGate }, { navigateWithUserCheck }] = await Promise.all([
+      import('@/stores/modules/user'),
+      import('@/composables/useProfileGate'),
+    ])
+    installProfileGate(navigateWithUserCheck)
+  } catch {
+    // A test that stands in its own user store has no gate to install.
+  }
 })
 
 afterEach(() => {

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger, type ErrorSource } from './logger'
+import { Logger, setLogSender, type ErrorSource } from './logger'
 
-const sent = vi.hoisted(() => ({ batches: [] as unknown[][] }))
-vi.mock('@/composables/useHttp', () => ({
-  apiClient: {
-    post: vi.fn((_path: string, body: { logs: unknown[] }) => {
-      sent.batches.push(body.logs)
-      return Promise.resolve([null, null])
-    }),
-  },
-}))
+const sent = { batches: [] as unknown[][] }
+setLogSender((logs) => {
+  sent.batches.push(logs)
+  return Promise.resolve({ error: null })
+})
 
 const quietErrors: ErrorSource = { onError: () => {}, onUnhandledRejection: () => {} }
 

@@ -1,4 +1,3 @@
-import { apiClient } from '@/composables/useHttp'
 import { nav } from '@/platform/navigation'
 import { timers, type TimerId } from '@/platform/timers'
 
@@ -12,6 +11,15 @@ export interface LogEntry {
 }
 
 type ConsoleFn = (...args: unknown[]) => void
+
+/** Sends one batch to the server's development log; start-up hands in the real one. */
+export type LogSender = (logs: LogEntry[]) => Promise<{ error: Error | null }>
+
+let sender: LogSender = () => Promise.resolve({ error: null })
+
+export function setLogSender(send: LogSender): void {
+  sender = send
+}
 
 /** Where uncaught errors come from; the browser's global error events by default. */
 export interface ErrorSource {
@@ -124,7 +132,7 @@ export class Logger {
     if (this.queue.length === 0) return
     const logs = this.queue.splice(0, this.MAX_BATCH_SIZE)
     try {
-      const [error] = await apiClient.post('/system/devLog/collect', { logs })
+      const { error } = await sender(logs)
       if (error) this.originalConsole.error('[Logger] 日志发送失败:', error)
     } catch (error) {
       this.originalConsole.error('[Logger] 日志发送失败:', error)

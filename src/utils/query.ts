@@ -17,3 +17,38 @@ export function decodeQueryValue(value: string | undefined | null): string {
     })
   }
 }
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null &&
+  typeof v === 'object' &&
+  !Array.isArray(v) &&
+  (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
+
+const isBlank = (v: unknown): boolean => v === null || v === undefined || v === ''
+
+/**
+ * A record as URL query text. Blank values are left out; one level of nested records becomes
+ * key[inner] pairs; everything URI-encoded, joined by "&".
+ */
+export function toQueryString(record: object | null | undefined): string {
+  if (!record) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(record)) {
+    if (isBlank(value)) continue
+    if (isPlainRecord(value)) {
+      for (const [inner, innerValue] of Object.entries(value)) {
+        if (isBlank(innerValue)) continue
+        pairs.push(`${encodeURIComponent(`${key}[${inner}]`)}=${encodeURIComponent(String(innerValue))}`)
+      }
+    } else {
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+/** Appends query text with "?" or "&" as the URL needs; empty text leaves the URL as it is. */
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}

@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { translateRouteTitle } from './routeTitle'
 
-vi.mock('@/stores/modules/language', () => ({
-  getMessages: () => ({
-    route: { dashboard: '首页', document: () => '项目文档', group: { inner: '内页' }, nothing: null },
-  }),
-}))
+const messages = {
+  route: { dashboard: '首页', document: () => '项目文档', group: { inner: '内页' }, nothing: null },
+}
 
 describe('translateRouteTitle', () => {
   it.each([
@@ -20,10 +18,10 @@ describe('translateRouteTitle', () => {
     ['group.hasOwnProperty', 'group.hasOwnProperty'],
     ['', ''],
   ])('%o → %o', (name, title) => {
-    expect(translateRouteTitle(name)).toBe(title)
+    expect(translateRouteTitle(name, messages)).toBe(title)
   })
 
   it('gives an empty text for an absent name', () => {
-    expect(translateRouteTitle(undefined)).toBe('')
+    expect(translateRouteTitle(undefined, messages)).toBe('')
   })
 })

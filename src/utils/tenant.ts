@@ -1,4 +1,3 @@
-import type { ResultPair } from '@/api/types'
 import { cache } from '@/utils/cache'
 
 export const DEFAULT_TENANT_ID = '000000'
@@ -12,13 +11,4 @@ export function getTenantId(): string {
 export function setTenantId(id: string | null | undefined): void {
   const trimmed = (id ?? '').trim()
   if (trimmed) cache.set(TENANT_KEY, trimmed)
-}
-
-/** The tenant that owns a mini-program app id. Loaded lazily: the HTTP client imports this file. */
-export async function getTenantIdByAppid(appid: string): Promise<ResultPair<string>> {
-  const { apiClient } = await import('@/composables/useHttp')
-  return apiClient.get<string>(`/app/home/getTenantIdByAppid?appid=${encodeURIComponent(appid)}`, undefined, {
-    header: { auth: false },
-    skipWait: true,
-  })
 }

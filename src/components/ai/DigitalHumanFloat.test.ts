@@ -155,7 +155,14 @@ describe('replay through the digital human', () => {
     await playWithDigitalHuman('m-1', 'Ethan', d)
     expect(postText).toHaveBeenCalledWith({
       url: `${appConfig.api.baseUrl}/ai/speech/synthesize/stream`,
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+      // The road's header set of every call to the API server.
+      headers: {
+        'Content-Type': 'application/json',
+        'Content-Language': 'zh-CN',
+        'X-Request-Id': expect.stringMatching(/^\d{17}$/),
+        'X-Tenant-Id': '000000',
+        Authorization: 'Bearer tok',
+      },
       body: JSON.stringify({ messageUuid: 'm-1', voice: 'Ethan' }),
     })
     expect(log).toEqual(['stop', 'mark:m-1', 'send:QUJD,REVG'])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
+import { useAuthSheet } from '@/composables/useAuthSheet'
 import type { UploadOptions } from '@/composables/useUpload'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
@@ -13,9 +14,7 @@ const fakes = vi.hoisted(() => ({
   fastUpload: vi.fn(),
   store: null as unknown as {
     userInfo: { nickName: string; avatar: string } | null
-    authModalVisible: boolean
     fetchUserInfo: ReturnType<typeof vi.fn>
-    setAuthModalVisible(v: boolean): void
   },
 }))
 vi.mock('@/api/auth', () => ({ updateUserProfile: fakes.updateUserProfile }))
@@ -31,6 +30,7 @@ let toasts: { kind: string; message: string }[]
 
 beforeEach(() => {
   toasts = []
+  useAuthSheet().close()
   useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push({ kind, message }),
     loading: (m) => toasts.push({ kind: 'loading', message: m ?? '' }),
@@ -42,11 +42,7 @@ beforeEach(() => {
   )
   fakes.store = reactive({
     userInfo: { nickName: '小林同学', avatar: '' },
-    authModalVisible: false,
     fetchUserInfo: vi.fn(async () => [null, {}]),
-    setAuthModalVisible(v: boolean) {
-      fakes.store.authModalVisible = v
-    },
   })
 })
 
@@ -64,7 +60,7 @@ async function tap(el: Element) {
 describe('authorisation sheet', () => {
   async function openSheet(): Promise<VueWrapper> {
     const w = mount(AuthModal, { attachTo: document.body })
-    fakes.store.authModalVisible = true
+    useAuthSheet().open()
     await flushPromises()
     return w
   }
@@ -91,7 +87,7 @@ describe('authorisation sheet', () => {
     await tap(button('立即授权'))
     expect(fakes.updateUserProfile).toHaveBeenCalledWith({ avatar: 'https://oss.example/a.jpg', nickName: '小林同学' })
     expect(fakes.store.fetchUserInfo).toHaveBeenCalled()
-    expect(fakes.store.authModalVisible).toBe(false)
+    expect(useAuthSheet().visible.value).toBe(false)
     expect(toasts).toContainEqual({ kind: 'success', message: '授权成功！' })
   })
 
@@ -106,7 +102,7 @@ describe('authorisation sheet', () => {
     await openSheet()
     await tap(button('残忍拒绝'))
     expect(toasts).toContainEqual({ kind: 'warning', message: '你拒绝了授权(>_<)' })
-    expect(fakes.store.authModalVisible).toBe(false)
+    expect(useAuthSheet().visible.value).toBe(false)
   })
 })
 

@@ -4,10 +4,8 @@ import * as auth from '@/api/auth'
 import { userProfileApi } from '@/api/userProfile'
 import { resetAppBridge, setAppBridge } from '@/composables/appBridge'
 import { useToken } from '@/composables/useToken'
-import { nav } from '@/platform/navigation'
 import { appGlobalData } from '@/platform/push'
 import { onUserScopeReset } from '@/stores/userScope'
-import { installTestNavigation } from '@/test/navigation'
 import { useUserStore } from './user'
 
 vi.mock('@/api/auth', () => ({
@@ -117,29 +115,6 @@ describe('profile check', () => {
   it('answers false without a token and asks no server', async () => {
     expect(await useUserStore().checkUserAuth()).toBe(false)
     expect(completed).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    { name: 'a target with a query', options: { url: '/pages-sub/a?x=1' }, opened: '/pages-sub/user/profile/edit?redirect=%2Fpages-sub%2Fa%3Fx%3D1' },
-    { name: 'no target', options: {}, opened: '/pages-sub/user/profile/edit?redirect=%2Fpages%2Findex%2Findex%3Ftab%3Dmy' },
-  ])('sends an incomplete profile to the profile page with $name', async ({ options, opened }) => {
-    installTestNavigation('/pages/index/index?tab=my')
-    useToken().setToken('t')
-    completed.mockResolvedValue([null, false])
-    const open = vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
-    const user = useUserStore()
-    await user.navigateWithUserCheck(options)
-    expect(open).toHaveBeenCalledWith(opened, {})
-    await user.navigateWithUserCheck(options, 'modal')
-    expect(user.authModalVisible).toBe(true)
-  })
-
-  it('opens the target with a complete profile', async () => {
-    useToken().setToken('t')
-    completed.mockResolvedValue([null, true])
-    const open = vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
-    await useUserStore().navigateWithUserCheck({ url: '/pages-sub/a?x=1' })
-    expect(open).toHaveBeenCalledWith('/pages-sub/a?x=1', {})
   })
 })
 

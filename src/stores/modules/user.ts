@@ -10,12 +10,14 @@ import {
   type UserInfoResult,
 } from '@/api/auth'
 import type { ResultPair } from '@/api/types'
+import { bindPendingDevice } from '@/api/pushBinding'
 import { userProfileApi, type UserProfile } from '@/api/userProfile'
 import { appBridge } from '@/composables/appBridge'
-import { bindPendingDevice } from '@/composables/usePushRegistration'
-import { DEFAULT_TOKEN_LIFETIME, useToken } from '@/composables/useToken'
-import { nav, type OpenOptions } from '@/platform/navigation'
+import { beginSession } from '@/composables/serverRoad'
+import { DEFAULT_TOKEN_LIFETIME, trackedToken, useToken } from '@/composables/useToken'
+import type { OpenOptions } from '@/platform/navigation'
 import { resetUserScope } from '@/stores/userScope'
+import { logger } from '@/utils/log'
 
 export type { UserInfo, UserInfoResult } from '@/api/auth'
 export type { UserProfile } from '@/api/userProfile'
@@ -52,24 +54,24 @@ function loggable(payload: Record<string, unknown>): Record<string, unknown> {
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)))
 
-function currentRoute(): string | null {
-  try {
-    const url = nav.current()?.url
-    return url ? '/' + url.replace(/^\/+/, '') : null
-  } catch {
-    return null
-  }
+/** The profile-completion gate; the store knows no pages, start-up hands the gate in. */
+export type ProfileGate = (options: UserCheckNavigation, mode: UserCheckMode, profilePage: string) => Promise<void>
+
+let profileGate: ProfileGate = () => Promise.resolve()
+
+export function installProfileGate(gate: ProfileGate): void {
+  profileGate = gate
 }
 
 export const useUserStore = defineStore('user', () => {
   const tokens = useToken()
-  const token = ref<string>(tokens.getToken() ?? '')
+  // No copy: the cached token is the one source, read afresh whenever it was written.
+  const token = computed(() => trackedToken() ?? '')
   const userInfo = ref<UserInfo | null>(null)
   const userProfile = ref<UserProfile | null>(null)
   const hasUserAuth = ref(false)
   const roles = ref<string[]>([])
   const permissions = ref<string[]>([])
-  const authModalVisible = ref(false)
   const requirePhoneAuth = ref(false)
   const pendingInviterId = ref<number | null>(null)
   const pendingInviteCode = ref<string | null>(null)
@@ -84,16 +86,16 @@ export const useUserStore = defineStore('user', () => {
     // A "success" without a token would leave the user signed out while the page moves on.
     if (typeof accessToken !== 'string' || !accessToken) return [new Error('登录失败，请稍后重试'), null]
     tokens.setToken(accessToken, Number(result?.expire_in) || DEFAULT_TOKEN_LIFETIME)
-    token.value = accessToken
+    beginSession()
     try {
       appBridge.onSignedIn()
     } catch (e) {
-      console.error('[WebSocket] 连接错误', e)
+      logger.error('[WebSocket] 连接错误', e)
     }
     try {
       bindPendingDevice()
     } catch (e) {
-      console.error('设备绑定失败:', e)
+      logger.error('设备绑定失败:', e)
     }
     return [null, null]
   }
@@ -114,10 +116,10 @@ export const useUserStore = defineStore('user', () => {
       } else {
         return [new Error(`不支持的认证类型: ${kind}`), null]
       }
-      console.log(`准备 ${kind} 登录数据:`, loggable(payload as unknown as Record<string, unknown>))
+      logger.log(`准备 ${kind} 登录数据:`, loggable(payload as unknown as Record<string, unknown>))
       return await loginUser(payload)
     } catch (e) {
-      console.error(`${kind} 登录失败:`, asError(e).message)
+      logger.error(`${kind} 登录失败:`, asError(e).message)
       return [asError(e), null]
     }
   }
@@ -138,13 +140,11 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function clearSession(): void {
-    token.value = ''
     userInfo.value = null
     userProfile.value = null
     hasUserAuth.value = false
     roles.value = []
     permissions.value = []
-    authModalVisible.value = false
     tokens.removeToken()
     resetUserScope()
   }
@@ -156,7 +156,7 @@ export const useUserStore = defineStore('user', () => {
         try {
           appBridge.onSignedOut()
         } catch (e) {
-          console.error('[WebSocket] 关闭失败:', e)
+          logger.error('[WebSocket] 关闭失败:', e)
         }
         let pair: ResultPair<void>
         try {
@@ -187,34 +187,17 @@ export const useUserStore = defineStore('user', () => {
     return false
   }
 
-  async function navigateWithUserCheck(
+  /** Same signature as ever; the gate itself lives with the pages that use it. */
+  function navigateWithUserCheck(
     options: UserCheckNavigation = {},
     mode: UserCheckMode = 'page',
     profilePage: string = DEFAULT_PROFILE_PAGE,
   ): Promise<void> {
-    const complete = await checkUserAuth()
-    const { url, ...openOptions } = options
-    if (url) {
-      if (complete) {
-        await nav.open(url, openOptions)
-      } else if (mode === 'modal') {
-        authModalVisible.value = true
-      } else {
-        console.log('跳转到资料编辑页面:', profilePage)
-        await nav.open(`${profilePage}?redirect=${encodeURIComponent(url)}`, openOptions)
-      }
-      return
-    }
-    if (mode === 'modal') {
-      authModalVisible.value = true
-      return
-    }
-    const here = currentRoute()
-    await nav.open(here ? `${profilePage}?redirect=${encodeURIComponent(here)}` : profilePage, openOptions)
+    return profileGate(options, mode, profilePage)
   }
 
   return {
-    token: computed(() => token.value),
+    token,
     isLoggedIn,
     userInfo: computed(() => userInfo.value),
     userProfile: computed(() => userProfile.value),
@@ -223,7 +206,6 @@ export const useUserStore = defineStore('user', () => {
     hasUserAuth: computed(() => hasUserAuth.value),
     roles: computed<readonly string[]>(() => roles.value),
     permissions: computed<readonly string[]>(() => permissions.value),
-    authModalVisible: computed(() => authModalVisible.value),
     requirePhoneAuth: computed(() => requirePhoneAuth.value),
     inviterId: computed(() => pendingInviterId.value),
     inviteCode: computed(() => pendingInviteCode.value),
@@ -243,9 +225,6 @@ export const useUserStore = defineStore('user', () => {
     },
     updateAvatar(avatar: string): void {
       if (userInfo.value) userInfo.value = { ...userInfo.value, avatar }
-    },
-    setAuthModalVisible(visible: boolean): void {
-      authModalVisible.value = visible
     },
     setInviterId(id: number | null): void {
       pendingInviterId.value = id
