@@ -7,6 +7,7 @@ import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
 import { createAppNavigation, createAppRouter } from './router'
 import { isRoutePath } from './router/routes'
+import { whenLanguageReady } from './stores/modules/language'
 import { devLogger } from './utils/logger'
 import './static/styles/base.css'
 import { logger } from '@/utils/log'
@@ -31,7 +32,8 @@ const app = createAppInstance()
 watchAppVisibility()
 document.addEventListener('visibilitychange', () => navigation().setDocumentVisible(!document.hidden))
 
-void router.isReady().then(() => {
+// A user who chose another language than the default sees it from the first paint.
+void Promise.all([router.isReady(), whenLanguageReady()]).then(() => {
   app.mount('#app')
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.

@@ -111,10 +111,12 @@ describe('launch', () => {
 })
 
 describe('foreground', () => {
-  it('does nothing on the first show and initialises and connects on later ones', () => {
+  it('does nothing on the first show and initialises and connects on later ones', async () => {
     handleAppShow()
+    await flush()
     expect(calls.order).toEqual([])
     handleAppShow()
+    await flush()
     expect(calls.order).toEqual(['socket.initialize', 'socket.connect'])
   })
 })
