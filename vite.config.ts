@@ -2,6 +2,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { entryPreload } from './scripts/entry-preload.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
+import { precompress } from './scripts/precompress.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
 
@@ -43,7 +46,23 @@ export default defineConfig(({ mode }) => {
     // WeChat application id the account binding names; by default the app's own id.
     wechatAppId: setting('BILAN_WECHAT_APP_ID', setting('BILAN_APP_ID', 'wxbilan0000000000')),
   }
-  const plugins: Plugin[] = [vue(), vantStyles()]
+  const plugins: Plugin[] = [
+    vue(),
+    vantStyles(),
+    iconFontFile(),
+    entryPreload({
+      files: {
+        home: 'src/pages/index/index.vue',
+        chat: 'src/components/ai/AiChat.vue',
+        login: 'src/pages/auth/login.vue',
+        phone: 'src/pages/auth/phoneLogin.vue',
+      },
+      paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
+      // The cache's key: the app id, then the name.
+      tokenKey: `${settings.appId}:token`,
+    }),
+    precompress(),
+  ]
   return {
     base: '/',
     plugins,
