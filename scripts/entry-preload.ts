@@ -96,7 +96,7 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx): HtmlTagDescriptor[] | undefined {
+      handler(_html, ctx): HtmlTagDescriptor[] | undefined {
         const bundle = ctx.bundle
         const entry = ctx.chunk as Chunk | undefined
         // Only the app's own page (not the e2e harness) starts on these pages.
