@@ -24,7 +24,7 @@ function harnessInput(mode: string): Record<string, string> {
   return input
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'BILAN_')
   const keys = devKeys()
   const setting = (name: string, fallback: string): string => process.env[name] ?? env[name] ?? fallback
@@ -66,7 +66,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/',
     plugins,
-    define: { __BILAN_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __BILAN_SETTINGS__: JSON.stringify(settings),
+      // Every component is written with setup(); the options API support would only add weight
+      // (the test tools mount with it, so only the build leaves it out).
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

@@ -5,7 +5,7 @@ import App from './App.vue'
 import { installAppBridge } from './composables/useAppInit'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
-import { createAppNavigation, createAppRouter } from './router'
+import { createAppNavigation } from './router'
 import { isRoutePath } from './router/routes'
 import { whenLanguageReady } from './stores/modules/language'
 import { devLogger } from './utils/logger'
@@ -13,14 +13,12 @@ import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
 const history = createWebHistory('/')
-const router = createAppRouter(history)
-installNavigation(createAppNavigation(router, history))
+installNavigation(createAppNavigation(history))
 
 /** The app around its root; every page gets the default layout from the page stack. */
 export function createAppInstance(): VueApp {
   const app = createApp(App)
   app.use(createPinia())
-  app.use(router)
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
   devLogger.init()
   installAppBridge()
@@ -33,7 +31,7 @@ watchAppVisibility()
 document.addEventListener('visibilitychange', () => navigation().setDocumentVisible(!document.hidden))
 
 // A user who chose another language than the default sees it from the first paint.
-void Promise.all([router.isReady(), whenLanguageReady()]).then(() => {
+void whenLanguageReady().then(() => {
   app.mount('#app')
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
