@@ -3,6 +3,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
 import { installAppBridge } from './composables/useAppInit'
+import { preloadFeedback } from './platform/feedback'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { installNavigation, navigation } from './platform/navigation'
 import { createAppNavigation } from './router'
@@ -33,6 +34,8 @@ document.addEventListener('visibilitychange', () => navigation().setDocumentVisi
 // A user who chose another language than the default sees it from the first paint.
 void whenLanguageReady().then(() => {
   app.mount('#app')
+  // The messages' and boxes' code comes down when the first page is up.
+  ;(window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1)))(() => preloadFeedback())
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
   appLifecycle.emit('show')

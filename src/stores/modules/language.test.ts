@@ -34,9 +34,9 @@ describe('language', () => {
     fresh.setLanguage('zh-CN')
     await english
     expect([fresh.getLanguage(), fresh.getMessages().app.settings.title]).toEqual(['zh-CN', '设置'])
-    fresh.setLanguage('en-US')
-    await fresh.whenLanguageReady()
+    await expect(fresh.switchLanguage('en-US')).resolves.toBe(true)
     expect([fresh.getLanguage(), fresh.getMessages().app.settings.title]).toEqual(['en-US', 'Settings'])
+    await expect(fresh.switchLanguage('fr-FR')).resolves.toBe(false)
   })
 
   it('keeps the same keys in the same order in both tables', () => {

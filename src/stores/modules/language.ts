@@ -167,6 +167,16 @@ export function setLanguage(code: string): boolean {
   return true
 }
 
+/**
+ * Chooses a language and settles once its texts are in use: false for a code the app has no
+ * table for, or a table that could not be fetched (the screens then stay as they were).
+ */
+export async function switchLanguage(code: string): Promise<boolean> {
+  if (!setLanguage(code)) return false
+  await whenLanguageReady()
+  return state.shown === code
+}
+
 export const useLanguageStore = defineStore('language', () => ({
   current: computed(() => languageState.current),
   currentName: computed(() => languageState.currentName),
