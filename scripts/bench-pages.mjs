@@ -140,22 +140,25 @@ async function loadPage(browser, origin, page, stored) {
   }
   const appFiles = [...requests.values()].filter((r) => r.url.startsWith(origin))
   const arrivedBy = (cut) => new Set(timing.done.filter((d) => d.end <= cut).map((d) => d.url))
-  const cut = page.untilIdle ? Infinity : timing.fcp
-  const before = arrivedBy(cut)
   // Prefetches made at idle (type "Other") are for a later tab, not this page.
-  const assets = appFiles.filter((r) => before.has(r.url) && /\.(js|css)$/.test(new URL(r.url).pathname) && r.type !== 'Other')
-  const js = assets.filter((r) => r.url.endsWith('.js'))
-  const css = assets.filter((r) => r.url.endsWith('.css'))
+  const assetsIn = (arrived) =>
+    appFiles.filter((r) => arrived.has(r.url) && /\.(js|css)$/.test(new URL(r.url).pathname) && r.type !== 'Other')
   const sum = (list) => list.reduce((n, r) => n + gzSize(new URL(r.url).pathname), 0)
+  const figures = (assets) => {
+    const js = assets.filter((r) => r.url.endsWith('.js'))
+    const css = assets.filter((r) => r.url.endsWith('.css'))
+    return { jsGzip: sum(js), jsFiles: js.length, cssGzip: sum(css), cssFiles: css.length }
+  }
+  const painted = arrivedBy(timing.fcp)
+  const beforePaint = assetsIn(painted)
   return {
     fcp: timing.fcp,
-    jsGzip: sum(js),
-    jsFiles: js.length,
-    cssGzip: sum(css),
-    cssFiles: css.length,
-    levels: Math.max(1, ...assets.map((r) => level(r))),
+    paint: figures(beforePaint),
+    // Everything up to the quiet tab: what is there before a first question is answered.
+    idle: figures(assetsIn(arrivedBy(Infinity))),
+    levels: Math.max(1, ...beforePaint.map((r) => level(r))),
     sent: appFiles.reduce((n, r) => n + r.bytes, 0),
-    sentBeforePaint: appFiles.filter((r) => before.has(r.url) || r.document).reduce((n, r) => n + r.bytes, 0),
+    sentBeforePaint: appFiles.filter((r) => painted.has(r.url) || r.document).reduce((n, r) => n + r.bytes, 0),
   }
 }
 
@@ -174,7 +177,8 @@ async function lighthouseRuns(origin, stored, runs) {
         // A new user: an empty cache, and the token only on the signed-in pages.
         const cdp = await tab.createCDPSession()
         await cdp.send('Network.clearBrowserCache')
-        await tab.goto(`${origin}/assets/__bench__.txt`)
+        // Any document of the origin will do for its storage; a picture runs no app code.
+        await tab.goto(`${origin}/static/cover.jpg`)
         await tab.evaluate(
           (s) => {
             localStorage.clear()
@@ -223,9 +227,12 @@ export async function benchPages() {
     try {
       for (const page of PAGES) {
         const r = await loadPage(browser, origin, page, page.signedIn ? stored : null)
-        const when = page.untilIdle ? 'before the first answer' : 'before first paint'
-        console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(r.jsGzip)} in ${r.jsFiles} files (target ≤ ${page.jsTarget} KiB: ${mark(r.jsGzip <= page.jsTarget * 1024)})`)
-        console.log(`${page.name}: CSS ${when} (gzip): ${kb(r.cssGzip)} in ${r.cssFiles} files (target ≤ ${CSS_TARGET} KiB: ${mark(r.cssGzip <= CSS_TARGET * 1024)})`)
+        const line = (when, f, target) => {
+          console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(f.jsGzip)} in ${f.jsFiles} files${target ? ` (target ≤ ${page.jsTarget} KiB: ${mark(f.jsGzip <= page.jsTarget * 1024)})` : ''}`)
+          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${target ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''}`)
+        }
+        line('before first paint', r.paint, !page.untilIdle)
+        if (page.untilIdle) line('before the first answer', r.idle, true)
         console.log(`${page.name}: download levels: ${r.levels} (target ≤ ${LEVELS_TARGET}: ${mark(r.levels <= LEVELS_TARGET)})`)
         console.log(`${page.name}: sent by the static server (compressed): ${kb(r.sentBeforePaint)} before first paint, ${kb(r.sent)} in all`)
       }
