@@ -4,6 +4,7 @@ import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { computed, reactive, readonly, shallowReactive } from 'vue'
 import { zhCnMessages, type MessageTable } from '@/locales/zh-CN'
 import { cache } from '@/utils/cache'
+import { logger } from '@/utils/log'
 
 export const LanguageCode = {
   zh_CN: 'zh-CN',
@@ -47,7 +48,7 @@ function loadTable(code: LanguageCode): Promise<LanguageEntry | null> {
       })
       .catch((error: unknown) => {
         // Offline at the switch: the screen stays in the language it has; the next try loads again.
-        console.warn('[语言] 语言包加载失败:', code, error)
+        logger.warn('[语言] 语言包加载失败:', code, error)
         return null
       })
       .finally(() => loading.delete(code))
