@@ -151,6 +151,9 @@ async function loadPage(browser, origin, page, stored) {
   }
   const painted = arrivedBy(timing.fcp)
   const beforePaint = assetsIn(painted)
+  if (process.env.BENCH_VERBOSE) {
+    for (const r of beforePaint) console.log(`  level ${level(r)}  ${kb(gzSize(new URL(r.url).pathname)).padStart(9)}  ${new URL(r.url).pathname}`)
+  }
   return {
     fcp: timing.fcp,
     paint: figures(beforePaint),

@@ -5,6 +5,7 @@ import App from './App.vue'
 import { installAppBridge } from './composables/useAppInit'
 import { preloadFeedback } from './platform/feedback'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
+import { afterFirstPaint } from './platform/paint'
 import { installNavigation, navigation } from './platform/navigation'
 import { createAppNavigation } from './router'
 import { isRoutePath } from './router/routes'
@@ -34,8 +35,7 @@ document.addEventListener('visibilitychange', () => navigation().setDocumentVisi
 // A user who chose another language than the default sees it from the first paint.
 void whenLanguageReady().then(() => {
   app.mount('#app')
-  // The messages' and boxes' code comes down when the first page is up.
-  ;(window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1)))(() => preloadFeedback())
+  afterFirstPaint(preloadFeedback)
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
   appLifecycle.emit('show')

@@ -1,8 +1,8 @@
 import { setAppBridge } from '@/composables/appBridge'
-import { useAppVersion } from '@/composables/useAppVersion'
 import { useToken } from '@/composables/useToken'
 import type { webSocketService as SocketService } from '@/composables/useWebSocket'
 import { nav } from '@/platform/navigation'
+import { afterFirstPaint } from '@/platform/paint'
 import { appGlobalData, push, type DeviceRegistration, type PushExtras, type PushNotificationEvent } from '@/platform/push'
 import { system } from '@/platform/system'
 import { ENTRY_PATH, isRoutePath } from '@/router/routes'
@@ -185,10 +185,13 @@ export async function runLaunchSequence(): Promise<void> {
   }
   setupPush()
   await instance.initializeApp()
-  logger.info('🔍 APP 更新检查 - 开始')
-  void useAppVersion()
-    .checkForUpdate(true)
-    .catch((error: unknown) => logger.error('❌ APP 更新检查异常:', error))
+  // The silent update check and its code wait until the first page is up.
+  afterFirstPaint(() => {
+    logger.info('🔍 APP 更新检查 - 开始')
+    import('@/composables/useAppVersion')
+      .then(({ useAppVersion }) => useAppVersion().checkForUpdate(true))
+      .catch((error: unknown) => logger.error('❌ APP 更新检查异常:', error))
+  })
 }
 
 let firstShow = true
