@@ -58,7 +58,10 @@ async function startStandIn(ports) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, MOCK_PORT: String(ports.api), WEB_PORT: String(ports.web) },
   })
-  await waitFor(`http://127.0.0.1:${ports.api}/__mock/requests`)
+  // A stand-in that could not start (its port taken) must not leave another server measured.
+  const died = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`))))
+  await Promise.race([waitFor(`http://127.0.0.1:${ports.api}/__mock/requests`), died])
+  died.catch(() => {})
   return child
 }
 
