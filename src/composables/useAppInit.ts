@@ -14,11 +14,13 @@ const ENV = 'APP'
 
 let appInitialized = false
 
-// The socket's code is fetched only when a signed-in user's socket is opened, which comes
-// after the first paint (the user bundle has to arrive first), so the entry script stays lean.
+// The socket's code is fetched only when a signed-in user's socket is opened, and not before
+// the first paint, so the entry script stays lean and the first page is not kept waiting.
 let socketModule: Promise<typeof SocketService> | null = null
 function loadSocket(): Promise<typeof SocketService> {
-  socketModule ??= import('@/composables/useWebSocket').then((m) => m.webSocketService)
+  socketModule ??= new Promise<void>((painted) => afterFirstPaint(painted))
+    .then(() => import('@/composables/useWebSocket'))
+    .then((m) => m.webSocketService)
   return socketModule
 }
 
