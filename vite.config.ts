@@ -2,6 +2,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { entryPreload } from './scripts/entry-preload.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
+import { precompress } from './scripts/precompress.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
 
@@ -21,7 +24,7 @@ function harnessInput(mode: string): Record<string, string> {
   return input
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'BILAN_')
   const keys = devKeys()
   const setting = (name: string, fallback: string): string => process.env[name] ?? env[name] ?? fallback
@@ -43,11 +46,32 @@ export default defineConfig(({ mode }) => {
     // WeChat application id the account binding names; by default the app's own id.
     wechatAppId: setting('BILAN_WECHAT_APP_ID', setting('BILAN_APP_ID', 'wxbilan0000000000')),
   }
-  const plugins: Plugin[] = [vue(), vantStyles()]
+  const plugins: Plugin[] = [
+    vue(),
+    vantStyles(),
+    iconFontFile(),
+    entryPreload({
+      files: {
+        home: 'src/pages/index/index.vue',
+        chat: 'src/components/ai/AiChat.vue',
+        login: 'src/pages/auth/login.vue',
+        phone: 'src/pages/auth/phoneLogin.vue',
+      },
+      paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
+      // The cache's key: the app id, then the name.
+      tokenKey: `${settings.appId}:token`,
+    }),
+    precompress(),
+  ]
   return {
     base: '/',
     plugins,
-    define: { __BILAN_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __BILAN_SETTINGS__: JSON.stringify(settings),
+      // Every component is written with setup(); the options API support would only add weight
+      // (the test tools mount with it, so only the build leaves it out).
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {

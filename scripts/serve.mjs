@@ -4,6 +4,51 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 
+// The build writes brotli and gzip copies beside each text asset ("x.js.br", "x.js.gz");
+// the server sends the best one the browser accepts and says so in `Vary`, so a cache in
+// between keeps one copy per encoding. A production server should do the same.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+]
+
+/** The q-value the Accept-Encoding header gives an encoding (0 when refused or absent). */
+function quality(accept, name) {
+  let star = 0
+  for (const part of accept.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = q ? Number(q.slice(2)) : 1
+    const weight = Number.isFinite(value) ? value : 0
+    if (token === name) return weight
+    if (token === '*') star = weight
+  }
+  return star
+}
+
+/**
+ * The encoding to send: the accepted one with the highest q-value among those the file has a
+ * copy in (brotli first on a tie), else the file as it is.
+ */
+export function pickEncoding(acceptEncoding, available) {
+  const accept = acceptEncoding ?? ''
+  let best = null
+  let bestQ = 0
+  for (const encoding of ENCODINGS) {
+    if (!available.includes(encoding.name)) continue
+    const q = quality(accept, encoding.name)
+    if (q > bestQ) {
+      best = encoding.name
+      bestQ = q
+    }
+  }
+  return best ?? 'identity'
+}
+
+function isFile(file) {
+  return existsSync(file) && statSync(file).isFile()
+}
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -40,8 +85,7 @@ export function serveStatic({ dir, port, host = '127.0.0.1', fallback = 'index.h
       res.writeHead(403).end()
       return
     }
-    const isFile = existsSync(file) && statSync(file).isFile()
-    if (!isFile) {
+    if (!isFile(file)) {
       // Missing assets are 404s; page addresses fall back to the app.
       if (extname(rel) && !rel.endsWith('.html')) {
         res.writeHead(404).end()
@@ -51,8 +95,15 @@ export function serveStatic({ dir, port, host = '127.0.0.1', fallback = 'index.h
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache })
-    createReadStream(file).pipe(res)
+    const copies = ENCODINGS.filter((e) => isFile(file + e.suffix)).map((e) => e.name)
+    const encoding = pickEncoding(req.headers['accept-encoding'], copies)
+    const sent = encoding === 'identity' ? file : file + ENCODINGS.find((e) => e.name === encoding).suffix
+    const headers = { 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': statSync(sent).size }
+    if (copies.length) headers.Vary = 'Accept-Encoding'
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding
+    res.writeHead(200, headers)
+    if (req.method === 'HEAD') res.end()
+    else createReadStream(sent).pipe(res)
   })
   return new Promise((ok) => server.listen(port, host, () => ok(server)))
 }

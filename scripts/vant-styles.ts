@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
-// Vant is imported per component; this adds the style module of each component a file
-// imports, so no file has to remember it and the full style sheet is never loaded.
+// Vant is imported per component; this adds the style sheets of each component a file
+// imports, so no file has to remember it and the full style sheet is never loaded. The
+// sheets are imported themselves rather than through Vant's style modules: a style module
+// is a script of CSS imports only, and each would end up as a tiny chunk of its own.
 const VANT_ROOT = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
 const IMPORT = /import\s*\{([^}]+)\}\s*from\s*['"]vant['"]/g
 const FUNCTION_PREFIX = /^(show|close|set|reset|allow)(Loading|Success|Fail|Confirm)?/
@@ -25,6 +27,22 @@ export function styleModuleOf(imported: string): string | null {
   return existsSync(`${VANT_ROOT}${dir}/style/index.mjs`) ? `vant/es/${dir}/style/index.mjs` : null
 }
 
+const CSS_IMPORT = /import\s*['"]\.\.\/\.\.\/([\w/-]+\.css)['"]/g
+const sheetsOfModule = new Map<string, string[]>()
+
+/** The CSS files a style module imports, in its order, as "vant/es/…" ids. */
+export function styleSheetsOf(mod: string): string[] {
+  let sheets = sheetsOfModule.get(mod)
+  if (!sheets) {
+    const file = `${VANT_ROOT}${mod.replace(/^vant\/es\//, '')}`
+    // "../index.css" is relative to the style folder: the component's own sheet.
+    const text = readFileSync(file, 'utf8').replace(/['"]\.\.\/index\.css['"]/, `'../../${mod.split('/')[2]}/index.css'`)
+    sheets = [...text.matchAll(CSS_IMPORT)].map((m) => `vant/es/${m[1]}`)
+    sheetsOfModule.set(mod, sheets)
+  }
+  return sheets
+}
+
 export function vantStyles(): Plugin {
   return {
     name: 'bilan-vant-styles',
@@ -35,7 +53,7 @@ export function vantStyles(): Plugin {
       for (const m of code.matchAll(IMPORT)) {
         for (const part of (m[1] ?? '').split(',')) {
           const mod = styleModuleOf(part)
-          if (mod) styles.add(mod)
+          if (mod) for (const sheet of styleSheetsOf(mod)) styles.add(sheet)
         }
       }
       if (!styles.size) return null

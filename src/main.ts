@@ -4,14 +4,17 @@ import { createWebHistory } from 'vue-router'
 import App from './App.vue'
 import { signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge } from './composables/useAppInit'
-import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
-import { installNavigation, navigation } from './platform/navigation'
+import { preloadFeedback } from './platform/feedback'
 import { installKeyboardControls } from './platform/keyboard'
+import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
+import { afterFirstPaint } from './platform/paint'
+import { installNavigation, navigation } from './platform/navigation'
 import { closeTopOverlay } from './platform/overlays'
 import { setInstalledVersion } from './platform/system'
 import { APP_VERSION } from './config'
-import { createAppNavigation, createAppRouter } from './router'
+import { createAppNavigation } from './router'
 import { isRoutePath } from './router/routes'
+import { whenLanguageReady } from './stores/modules/language'
 import { useUserStore } from './stores/modules/user'
 import { devLogger } from './utils/logger'
 import './static/styles/base.css'
@@ -20,9 +23,8 @@ import { logger } from '@/utils/log'
 const pinia = createPinia()
 setInstalledVersion(APP_VERSION)
 const history = createWebHistory('/')
-const router = createAppRouter(history)
-// Made before the router starts, so a first address that the guard turns away is already
-// replaced when the router reads it.
+// Made before anything reads the address, so a first address that the guard turns away is
+// already replaced.
 installNavigation(
   createAppNavigation(history, {
     arrivalGuard: signInPageGuard(() => useUserStore(pinia).isLoggedIn),
@@ -34,7 +36,6 @@ installNavigation(
 export function createAppInstance(store: Pinia = createPinia()): VueApp {
   const app = createApp(App)
   app.use(store)
-  app.use(router)
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
   devLogger.init()
   installAppBridge()
@@ -51,8 +52,10 @@ installKeyboardControls()
 // (the number keyboard, swipes); loaded apart, so touch devices never fetch it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
-void router.isReady().then(() => {
+// A user who chose another language than the default sees it from the first paint.
+void whenLanguageReady().then(() => {
   app.mount('#app')
+  afterFirstPaint(preloadFeedback)
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
   appLifecycle.emit('show')

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Locale } from 'vant'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
-import { getLanguage, setLanguage } from '@/stores/modules/language'
+import { loadLanguage, getLanguage, setLanguage } from '@/stores/modules/language'
 import LanguageSheet from './LanguageSheet.vue'
 import { fakeFeedback } from '@/test/feedback'
+
+// The English table is fetched on demand; here it is at hand before any switch.
+beforeAll(() => loadLanguage('en-US'))
 
 let toasts: string[]
 

@@ -46,6 +46,8 @@ vi.mock('@/composables/useAppVersion', () => ({
     },
   }),
 }))
+// The update check waits for the first paint, which a test has at once.
+vi.mock('@/platform/paint', () => ({ afterFirstPaint: (run: () => void) => run() }))
 vi.mock('@/composables/useWebSocket', () => ({
   webSocketService: {
     status: 'CLOSED',
@@ -81,6 +83,7 @@ afterEach(() => {
 describe('launch', () => {
   it('fetches flags first, starts the user bundle, checks the version, and opens the socket only when the bundle arrived', async () => {
     await runLaunchSequence()
+    await flush()
     expect(calls.order).toEqual(['features', 'fetchUserInfo', 'checkForUpdate(true)'])
     session.finishFetch?.([null, {}])
     await flush()
@@ -111,10 +114,12 @@ describe('launch', () => {
 })
 
 describe('foreground', () => {
-  it('does nothing on the first show and initialises and connects on later ones', () => {
+  it('does nothing on the first show and initialises and connects on later ones', async () => {
     handleAppShow()
+    await flush()
     expect(calls.order).toEqual([])
     handleAppShow()
+    await flush()
     expect(calls.order).toEqual(['socket.initialize', 'socket.connect'])
   })
 })

@@ -2,10 +2,10 @@ import { apiClient } from '@/composables/useHttp'
 import { setAppBridge } from '@/composables/appBridge'
 import { installServerRoad } from '@/composables/serverRoad'
 import { navigateWithUserCheck } from '@/composables/useProfileGate'
-import { useAppVersion } from '@/composables/useAppVersion'
 import { useToken } from '@/composables/useToken'
-import { webSocketService } from '@/composables/useWebSocket'
+import type { webSocketService as SocketService } from '@/composables/useWebSocket'
 import { nav } from '@/platform/navigation'
+import { afterFirstPaint } from '@/platform/paint'
 import { appGlobalData, push, type DeviceRegistration, type PushExtras, type PushNotificationEvent } from '@/platform/push'
 import { system } from '@/platform/system'
 import { ENTRY_PATH, isRoutePath } from '@/router/routes'
@@ -19,15 +19,33 @@ const ENV = 'APP'
 
 let appInitialized = false
 
+// The socket's code is fetched only when a signed-in user's socket is opened, and not before
+// the first paint, so the entry script stays lean and the first page is not kept waiting.
+let socketModule: Promise<typeof SocketService> | null = null
+function loadSocket(): Promise<typeof SocketService> {
+  socketModule ??= new Promise<void>((painted) => afterFirstPaint(painted))
+    .then(() => import('@/composables/useWebSocket'))
+    .then((m) => m.webSocketService)
+  return socketModule
+}
+
+function withSocket(use: (socket: typeof SocketService) => void): void {
+  loadSocket()
+    .then(use)
+    .catch((error: unknown) => logger.error('[WebSocket] 模块加载失败', error))
+}
+
 /** Opens the app socket once the user is known; connection events need no reaction here. */
 export function connectAppWebSocket(): void {
-  const connection = webSocketService.initialize(undefined, {
-    onConnected: () => {},
-    onDisconnected: () => {},
-    onMessage: () => {},
-    onError: (error) => logger.error('[应用初始化] WebSocket连接错误', error),
+  withSocket((webSocketService) => {
+    const connection = webSocketService.initialize(undefined, {
+      onConnected: () => {},
+      onDisconnected: () => {},
+      onMessage: () => {},
+      onError: (error) => logger.error('[应用初始化] WebSocket连接错误', error),
+    })
+    if (connection) webSocketService.connect()
   })
-  if (connection) webSocketService.connect()
 }
 
 /** Starts the user bundle and, once it arrived without error, the socket; waits for neither. */
@@ -174,10 +192,13 @@ export async function runLaunchSequence(): Promise<void> {
   }
   setupPush()
   await instance.initializeApp()
-  logger.info('🔍 APP 更新检查 - 开始')
-  void useAppVersion()
-    .checkForUpdate(true)
-    .catch((error: unknown) => logger.error('❌ APP 更新检查异常:', error))
+  // The silent update check and its code wait until the first page is up.
+  afterFirstPaint(() => {
+    logger.info('🔍 APP 更新检查 - 开始')
+    import('@/composables/useAppVersion')
+      .then(({ useAppVersion }) => useAppVersion().checkForUpdate(true))
+      .catch((error: unknown) => logger.error('❌ APP 更新检查异常:', error))
+  })
 }
 
 let firstShow = true
@@ -188,7 +209,9 @@ export function handleAppShow(): void {
     firstShow = false
     return
   }
-  if (webSocketService.initialize()) webSocketService.connect()
+  withSocket((webSocketService) => {
+    if (webSocketService.initialize()) webSocketService.connect()
+  })
 }
 
 /** What the session needs of start-up and of the socket. */
@@ -206,16 +229,19 @@ export function installAppBridge(): void {
   setAppBridge({
     waitForInit,
     onSignedIn() {
-      if (webSocketService.status !== 'CLOSED') return
-      const connection = webSocketService.initialize(undefined, {
-        onMessage: () => {},
-        onError: (error) => logger.error('[WebSocket] 连接错误', error),
+      withSocket((webSocketService) => {
+        if (webSocketService.status !== 'CLOSED') return
+        const connection = webSocketService.initialize(undefined, {
+          onMessage: () => {},
+          onError: (error) => logger.error('[WebSocket] 连接错误', error),
+        })
+        // A fresh sign-in after a sign-out must get its retries back, which only reconnect gives.
+        if (connection) webSocketService.reconnect()
       })
-      // A fresh sign-in after a sign-out must get its retries back, which only reconnect gives.
-      if (connection) webSocketService.reconnect()
     },
     onSignedOut() {
-      webSocketService.disconnect()
+      // A socket whose code was never fetched was never opened.
+      if (socketModule) withSocket((webSocketService) => webSocketService.disconnect())
     },
   })
 }

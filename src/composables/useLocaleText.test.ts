@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { setLanguage } from '@/stores/modules/language'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { loadLanguage, setLanguage } from '@/stores/modules/language'
 import { t, te, translate, translateRouteTitle, useLocaleText, type LocaleExtra } from './useLocaleText'
+
+// The English table is fetched on demand; here it is at hand before any switch.
+beforeAll(() => loadLanguage('en-US'))
 
 afterEach(() => {
   setLanguage('zh-CN')

@@ -1,14 +1,3 @@
-import { h, ref } from 'vue'
-import {
-  closeNotify,
-  closeToast,
-  Field,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showNotify,
-  showToast,
-} from 'vant'
 import { swappable } from './swappable'
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info'
@@ -54,112 +43,68 @@ export interface Feedback {
   prompt(options: PromptOptions): Promise<{ action: BoxAction; value: string }>
 }
 
-const VANT_TOAST_TYPE: Record<ToastKind, 'success' | 'fail' | 'text'> = {
-  success: 'success',
-  error: 'fail',
-  warning: 'text',
-  info: 'text',
-}
+// The control kit's toasts, notices and boxes are no part of the first paint: their code is
+// fetched once the first page is up (`preloadFeedback`) or at the first message, whichever
+// comes first. Messages given before it has arrived are shown in their order once it has.
+type KitModule = { createVantFeedback: () => Feedback }
 
-// Vant's dialogs resolve on confirm and reject with the action otherwise; callers here only
-// ever see the action.
-async function settle(run: () => Promise<unknown>, overlayClicked: () => boolean): Promise<BoxAction> {
-  try {
-    await run()
-    return 'confirm'
-  } catch {
-    return overlayClicked() ? 'modal' : 'cancel'
+const CANCELLED = 'cancel' as const
+
+export function createLazyFeedback(
+  load: () => Promise<KitModule> = () => import('./vantFeedback'),
+): Feedback & { preload(): void } {
+  let kit: Feedback | null = null
+  let loading: Promise<Feedback> | null = null
+  const waiting: ((f: Feedback) => void)[] = []
+
+  function loadKit(): Promise<Feedback> {
+    loading ??= load()
+      .then((m) => {
+        const impl = m.createVantFeedback()
+        kit = impl
+        for (const run of waiting.splice(0)) run(impl)
+        return impl
+      })
+      .catch((error: unknown) => {
+        // Offline before the code arrived: those messages are lost, the next one tries again.
+        loading = null
+        waiting.length = 0
+        throw error
+      })
+    return loading
   }
-}
 
-export function createVantFeedback(): Feedback {
+  function soon(run: (f: Feedback) => void): void {
+    if (kit) return run(kit)
+    waiting.push(run)
+    loadKit().catch(() => {})
+  }
+
   return {
-    toast(kind, message) {
-      // A long text reads better as plain text than squeezed beside an icon.
-      const type = message.length > 7 && kind !== 'info' ? 'text' : VANT_TOAST_TYPE[kind]
-      showToast({ type, message, duration: TOAST_DURATION[kind], wordBreak: 'break-word' })
-    },
-    loading(message = '加载中...') {
-      showLoadingToast({ message, duration: 0, forbidClick: true })
-    },
-    closeToast: () => closeToast(),
-    notify(kind, message, duration = 3000) {
-      showNotify({ type: kind, message, duration })
-    },
-    closeNotify: () => closeNotify(),
-    confirm(o) {
-      let overlay = false
-      return settle(
-        () =>
-          showConfirmDialog({
-            title: o.title,
-            message: o.message,
-            confirmButtonText: o.confirmText ?? '确定',
-            confirmButtonColor: o.danger ? DANGER_COLOR : undefined,
-            cancelButtonText: o.cancelText ?? '取消',
-            closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-            beforeClose: (action) => {
-              overlay = action === 'cancel' && overlayPending
-              overlayPending = false
-              return true
-            },
-          }),
-        () => overlay,
-      )
-    },
-    alert(o) {
-      return settle(
-        () =>
-          showDialog({
-            title: o.title,
-            message: o.message,
-            confirmButtonText: o.confirmText ?? '确定',
-            closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-          }),
-        () => true,
-      )
-    },
-    async prompt(o) {
-      const value = ref(o.value ?? '')
-      const action = await settle(
-        () =>
-          showConfirmDialog({
-            title: o.title,
-            message: () =>
-              h('div', { class: 'bl-prompt' }, [
-                o.message ? h('p', { class: 'bl-prompt__text' }, o.message) : null,
-                h(Field, {
-                  modelValue: value.value,
-                  'onUpdate:modelValue': (v: string) => (value.value = v),
-                  placeholder: o.placeholder ?? '',
-                  border: true,
-                  autofocus: true,
-                }),
-              ]),
-            confirmButtonText: o.confirmText ?? '确定',
-            cancelButtonText: o.cancelText ?? '取消',
-          }),
-        () => false,
-      )
-      return { action, value: value.value }
-    },
+    preload: () => void loadKit().catch(() => {}),
+    toast: (kind, message) => soon((f) => f.toast(kind, message)),
+    loading: (message) => soon((f) => f.loading(message)),
+    closeToast: () => soon((f) => f.closeToast()),
+    notify: (kind, message, duration) => soon((f) => f.notify(kind, message, duration)),
+    closeNotify: () => soon((f) => f.closeNotify()),
+    confirm: (o) => loadKit().then((f) => f.confirm(o), () => CANCELLED),
+    alert: (o) => loadKit().then((f) => f.alert(o), () => CANCELLED),
+    prompt: (o) =>
+      loadKit().then(
+        (f) => f.prompt(o),
+        () => ({ action: CANCELLED, value: '' }),
+      ),
   }
 }
 
-// Vant reports an overlay tap as "cancel"; the overlay listener below tells them apart.
-let overlayPending = false
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'click',
-    (e) => {
-      const el = e.target as Element | null
-      if (el?.classList?.contains('van-overlay')) overlayPending = true
-    },
-    true,
-  )
+const kitFeedback = createLazyFeedback()
+
+/** Fetches the control kit's messages ahead of need. */
+export function preloadFeedback(): void {
+  kitFeedback.preload()
 }
 
-const slot = swappable<Feedback>(createVantFeedback)
+const slot = swappable<Feedback>(() => kitFeedback)
 export const feedback = slot.api
 export const useFeedbackImpl = slot.use
 export const resetFeedbackImpl = slot.reset

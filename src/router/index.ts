@@ -1,26 +1,14 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import type { RouterHistory } from 'vue-router'
 import { createNavigation, type HistoryHost, type Navigation, type NavigationOptions } from '@/platform/navigation'
-import Blank from './Blank.vue'
-import { ENTRY_PATH, isRoutePath, ROUTES } from './routes'
-
-// The router keeps the route table for the address bar; pages themselves are drawn by the
-// page stack (components/PageStack.vue), so pages below the top stay alive.
-export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {
-  return createRouter({
-    history,
-    routes: [
-      ...ROUTES.map((r) => ({ path: `/${r.path}`, component: Blank, meta: { title: r.title } })),
-      { path: '/:unknown(.*)*', component: Blank },
-    ],
-  })
-}
+import { ENTRY_PATH, isRoutePath } from './routes'
 
 /**
- * The browser's history as the page stack drives it. Entries are written straight into the
- * history (at once, in order) rather than through router navigations, which run later and
- * drop one another when two follow quickly; the router follows the browser's own moves.
+ * The address bar and the browser's history without a router: nothing in the app reads a
+ * route record or renders a router view (pages are drawn by the page stack,
+ * components/PageStack.vue), and the router with its matcher is about a tenth of the entry
+ * script. Entries are written straight into the history, at once and in order.
  */
-export function routerHistoryHost(history: RouterHistory): HistoryHost {
+export function webHistoryHost(history: RouterHistory): HistoryHost {
   return {
     push: (url) => history.push(url),
     replace: (url) => history.replace(url),
@@ -34,7 +22,7 @@ export type AppNavigationHooks = Pick<NavigationOptions, 'arrivalGuard' | 'inter
 
 export function createAppNavigation(history: RouterHistory, hooks: AppNavigationHooks = {}): Navigation {
   return createNavigation({
-    history: routerHistoryHost(history),
+    history: webHistoryHost(history),
     isKnownPath: isRoutePath,
     entryPath: ENTRY_PATH,
     ...hooks,

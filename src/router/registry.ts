@@ -1,4 +1,7 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue'
+import { nav } from '@/platform/navigation'
+import { usePageQuery } from '@/platform/page'
+import { hasGate, pageGate } from './pageGates'
 import { isRoutePath } from './routes'
 
 // Every page file whose path is a route of the table becomes that route's page; files
@@ -16,12 +19,26 @@ const ComingSoon = defineAsyncComponent(() => import('./ComingSoon.vue'))
 
 const components = new Map<string, Component>()
 
+/** The page, unless its gate sends the visitor elsewhere first (then the page is never loaded). */
+function gated(path: string, page: Component): Component {
+  return defineComponent({
+    name: 'PageGate',
+    setup() {
+      const target = pageGate(path, usePageQuery())
+      if (!target) return () => h(page)
+      onMounted(() => void nav.redirect(target))
+      return () => null
+    },
+  })
+}
+
 /** The page component of a route path (with leading "/"); a route without a page yet shows ComingSoon. */
 export function pageComponent(path: string): Component {
   let c = components.get(path)
   if (!c) {
     const loader = loaders.get(path)
-    c = loader ? defineAsyncComponent(loader as () => Promise<Component>) : ComingSoon
+    const page = loader ? defineAsyncComponent(loader as () => Promise<Component>) : ComingSoon
+    c = loader && hasGate(path) ? gated(path, page) : page
     components.set(path, c)
   }
   return c

@@ -1,4 +1,10 @@
-import CryptoJS from 'crypto-js'
+// Only the parts of crypto-js the sealing uses; the package's index brings every cipher.
+import AES from 'crypto-js/aes'
+import CryptoJS from 'crypto-js/core'
+import Base64 from 'crypto-js/enc-base64'
+import Utf8 from 'crypto-js/enc-utf8'
+import ECB from 'crypto-js/mode-ecb'
+import Pkcs7 from 'crypto-js/pad-pkcs7'
 import { appConfig } from '@/config'
 import { randomAlphanumeric } from '@/platform/random'
 import { secureStore } from '@/platform/secureStore'
@@ -36,22 +42,22 @@ export function generateAesKey(): Uint8Array {
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
-  return CryptoJS.enc.Base64.stringify(toWords(bytes))
+  return Base64.stringify(toWords(bytes))
 }
 
 export function decodeBase64(text: string): Uint8Array {
-  return toBytes(CryptoJS.enc.Base64.parse(text))
+  return toBytes(Base64.parse(text))
 }
 
-const AES_OPTIONS = { mode: CryptoJS.mode.ECB, padding: CryptoJS.pad.Pkcs7 }
+const AES_OPTIONS = { mode: ECB, padding: Pkcs7 }
 
 export function aesEncrypt(text: string, key: Uint8Array): string {
-  return CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(text), toWords(key), AES_OPTIONS).toString()
+  return AES.encrypt(Utf8.parse(text), toWords(key), AES_OPTIONS).toString()
 }
 
 /** Throws when the text cannot be opened with the key or is no UTF-8. */
 export function aesDecrypt(text: string, key: Uint8Array): string {
-  const plain = CryptoJS.AES.decrypt(text.trim(), toWords(key), AES_OPTIONS)
+  const plain = AES.decrypt(text.trim(), toWords(key), AES_OPTIONS)
   if (plain.sigBytes < 0) throw new Error('AES 解密失败')
   return new TextDecoder('utf-8', { fatal: true }).decode(toBytes(plain))
 }

@@ -1,5 +1,7 @@
 import { cache } from '@/utils/cache'
-import { decryptLocalData, encryptLocalData } from '@/utils/crypto'
+
+// The cipher module is loaded only when a sign-in is remembered or read back.
+const cipher = () => import('@/utils/crypto')
 
 export const LOGIN_DATA_KEY = 'loginData'
 
@@ -15,7 +17,7 @@ export interface RememberedLogin {
 export async function rememberLogin(userName: string, password: string): Promise<void> {
   let sealed: string | null = null
   try {
-    sealed = await encryptLocalData(password)
+    sealed = await (await cipher()).encryptLocalData(password)
   } catch {
     sealed = null
   }
@@ -34,6 +36,6 @@ export async function readRememberedLogin(): Promise<{ userName: string; passwor
   const userName = typeof record.userName === 'string' ? record.userName : ''
   // A sealed text that does not open here (another device, a lost key) is no password:
   // filling it in would only send the ciphertext as the password.
-  const password = typeof record.password === 'string' && record.password ? await decryptLocalData(record.password) : ''
+  const password = typeof record.password === 'string' && record.password ? await (await cipher()).decryptLocalData(record.password) : ''
   return { userName, password }
 }

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
-import { setLanguage } from '@/stores/modules/language'
+import { loadLanguage, setLanguage } from '@/stores/modules/language'
 import { fakeFeedback } from '@/test/feedback'
+
+// The English table is fetched on demand; here it is at hand before any switch.
+beforeAll(() => loadLanguage('en-US'))
 
 const fakes = vi.hoisted(() => ({
   updateSystemUserProfile: vi.fn(),

@@ -1,0 +1,263 @@
+// The three pages a visit starts on, as a new user loads them from the built app: what
+// comes down before the first paint, in how many levels, and what the static server sends;
+// then a Lighthouse mobile run over each. Run by `npm run bench` after the build in
+// dist-bench, against the stand-in on its own ports.
+import { spawn } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+import { serveStatic } from './serve.mjs'
+
+const DIR = 'dist-bench'
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
+
+export const PAGES = [
+  { name: 'sign-in', path: '/pages/auth/login', signedIn: false, jsTarget: 70 },
+  { name: 'home tab', path: '/pages/index/index', signedIn: true, jsTarget: 110 },
+  { name: 'chat tab', path: '/pages/index/index?tab=1', signedIn: true, jsTarget: 130, untilIdle: true },
+]
+const CSS_TARGET = 15
+const LEVELS_TARGET = 2
+// The app's storage keeps JSON values behind this marker (src/platform/storage.ts).
+const STORED = '\u0001j:'
+// Flags the system Chromium needs here; the sandbox only goes where it cannot work (root).
+const CHROMIUM_FLAGS = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
+
+export function benchPorts() {
+  const base = Number(process.env.BENCH_PORT_BASE ?? Number(process.env.E2E_PORT_BASE ?? 47100) + 50)
+  return { app: base, api: base + 1, web: base + 2 }
+}
+
+async function waitFor(url, ms = 20000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const r = await fetch(url)
+      if (r.status < 500) return
+    } catch {
+      /* not yet */
+    }
+    await new Promise((ok) => setTimeout(ok, 200))
+  }
+  throw new Error(`no answer from ${url}`)
+}
+
+async function startStandIn(ports) {
+  // The stand-in itself, not a launcher around it, so stopping it stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, MOCK_PORT: String(ports.api), WEB_PORT: String(ports.web) },
+  })
+  // A stand-in that could not start (its port taken) must not leave another server measured.
+  const died = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`))))
+  await Promise.race([waitFor(`http://127.0.0.1:${ports.api}/__mock/requests`), died])
+  died.catch(() => {})
+  return child
+}
+
+async function signInToken(ports) {
+  const r = await fetch(`http://127.0.0.1:${ports.api}/__mock/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000' }),
+  })
+  const json = await r.json()
+  const token = json.token ?? json.data?.token
+  if (!token) throw new Error('the stand-in gave no token')
+  return token
+}
+
+function storedToken(appId, token) {
+  return { key: `${appId}:token`, value: STORED + JSON.stringify({ data: token }) }
+}
+
+function appIdOfBuild() {
+  const html = readFileSync(join(DIR, 'index.html'), 'utf8')
+  return html.match(/localStorage\.getItem\("([^"]+):token"\)/)?.[1] ?? 'wxbilan0000000000'
+}
+
+const gzSize = (() => {
+  const sizes = new Map()
+  return (path) => {
+    if (!sizes.has(path)) {
+      const file = join(DIR, path)
+      sizes.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0)
+    }
+    return sizes.get(path)
+  }
+})()
+
+/** One cold load of a page: requests with their download level, and the first paint. */
+async function loadPage(browser, origin, page, stored) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (stored) {
+    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), stored)
+  }
+  const tab = await context.newPage()
+  const cdp = await context.newCDPSession(tab)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const requests = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, initiator: e.initiator, type: e.type, bytes: 0, document: e.type === 'Document' })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  await tab.goto(origin + page.path, { waitUntil: 'load' })
+  await tab.waitForLoadState('networkidle')
+  // The first paint, and which files had arrived by then.
+  const timing = await tab.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+    const done = performance
+      .getEntriesByType('resource')
+      .map((r) => ({ url: r.name, end: r.responseEnd, initiator: r.initiatorType }))
+    return { fcp, done }
+  })
+  await context.close()
+
+  const levelOf = new Map()
+  const byUrl = new Map([...requests.values()].map((r) => [r.url.split('#')[0], r]))
+  const level = (r, seen = new Set()) => {
+    if (r.document) return 1
+    if (levelOf.has(r.url)) return levelOf.get(r.url)
+    const from =
+      r.initiator?.url ??
+      r.initiator?.stack?.callFrames?.[0]?.url ??
+      r.initiator?.stack?.parent?.callFrames?.[0]?.url
+    const parent = from ? byUrl.get(from.split('#')[0]) : null
+    const l = parent && !seen.has(parent.url) ? level(parent, new Set([...seen, r.url])) + 1 : 2
+    levelOf.set(r.url, l)
+    return l
+  }
+  const appFiles = [...requests.values()].filter((r) => r.url.startsWith(origin))
+  const arrivedBy = (cut) => new Set(timing.done.filter((d) => d.end <= cut).map((d) => d.url))
+  // Prefetches made at idle (type "Other") are for a later tab, not this page.
+  const assetsIn = (arrived) =>
+    appFiles.filter((r) => arrived.has(r.url) && /\.(js|css)$/.test(new URL(r.url).pathname) && r.type !== 'Other')
+  const sum = (list) => list.reduce((n, r) => n + gzSize(new URL(r.url).pathname), 0)
+  const figures = (assets) => {
+    const js = assets.filter((r) => r.url.endsWith('.js'))
+    const css = assets.filter((r) => r.url.endsWith('.css'))
+    return { jsGzip: sum(js), jsFiles: js.length, cssGzip: sum(css), cssFiles: css.length }
+  }
+  const painted = arrivedBy(timing.fcp)
+  const beforePaint = assetsIn(painted)
+  if (process.env.BENCH_VERBOSE) {
+    for (const r of beforePaint) console.log(`  level ${level(r)}  ${kb(gzSize(new URL(r.url).pathname)).padStart(9)}  ${new URL(r.url).pathname}`)
+  }
+  return {
+    fcp: timing.fcp,
+    paint: figures(beforePaint),
+    // Everything up to the quiet tab: what is there before a first question is answered.
+    idle: figures(assetsIn(arrivedBy(Infinity))),
+    levels: Math.max(1, ...beforePaint.map((r) => level(r))),
+    sent: appFiles.reduce((n, r) => n + r.bytes, 0),
+    sentBeforePaint: appFiles.filter((r) => painted.has(r.url) || r.document).reduce((n, r) => n + r.bytes, 0),
+  }
+}
+
+async function lighthouseRuns(origin, stored, runs) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const puppeteer = (await import('puppeteer-core')).default
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: CHROMIUM_FLAGS })
+  const results = []
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+    for (const page of PAGES) {
+      const scores = []
+      for (let i = 0; i < runs; i++) {
+        const tab = await browser.newPage()
+        // A new user: an empty cache, and the token only on the signed-in pages.
+        const cdp = await tab.createCDPSession()
+        await cdp.send('Network.clearBrowserCache')
+        // Any document of the origin will do for its storage; a picture runs no app code.
+        await tab.goto(`${origin}/static/cover.jpg`)
+        await tab.evaluate(
+          (s) => {
+            localStorage.clear()
+            sessionStorage.clear()
+            if (s) localStorage.setItem(s.key, s.value)
+          },
+          page.signedIn ? stored : null,
+        )
+        const result = await lighthouse(
+          origin + page.path,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+          undefined,
+          tab,
+        )
+        const lhr = result.lhr
+        const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+        scores.push({
+          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+          fcp: value('first-contentful-paint'),
+          lcp: value('largest-contentful-paint'),
+          tbt: value('total-blocking-time'),
+          cls: value('cumulative-layout-shift'),
+        })
+        await tab.close()
+      }
+      scores.sort((a, b) => a.score - b.score)
+      results.push({ page, median: scores[Math.floor(scores.length / 2)], all: scores })
+    }
+    await browser.disconnect()
+  } finally {
+    await chrome.kill()
+  }
+  return results
+}
+
+const mark = (ok) => (ok ? 'ok' : 'OVER TARGET')
+
+export async function benchPages() {
+  const ports = benchPorts()
+  const origin = `http://127.0.0.1:${ports.app}`
+  const standIn = await startStandIn(ports)
+  const server = await serveStatic({ dir: DIR, port: ports.app })
+  try {
+    const stored = storedToken(appIdOfBuild(), await signInToken(ports))
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS.filter((f) => !f.startsWith('--headless')) })
+    try {
+      for (const page of PAGES) {
+        const r = await loadPage(browser, origin, page, page.signedIn ? stored : null)
+        const line = (when, f, target) => {
+          console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(f.jsGzip)} in ${f.jsFiles} files${target ? ` (target ≤ ${page.jsTarget} KiB: ${mark(f.jsGzip <= page.jsTarget * 1024)})` : ''}`)
+          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${target ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''}`)
+        }
+        line('before first paint', r.paint, !page.untilIdle)
+        if (page.untilIdle) line('before the first answer', r.idle, true)
+        console.log(`${page.name}: download levels: ${r.levels} (target ≤ ${LEVELS_TARGET}: ${mark(r.levels <= LEVELS_TARGET)})`)
+        console.log(`${page.name}: sent by the static server (compressed): ${kb(r.sentBeforePaint)} before first paint, ${kb(r.sent)} in all`)
+      }
+    } finally {
+      await browser.close()
+    }
+    const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+    if (runs > 0) {
+      for (const { page, median, all } of await lighthouseRuns(origin, stored, runs)) {
+        const f = (ms) => `${(ms / 1000).toFixed(2)} s`
+        console.log(
+          `${page.name}: Lighthouse mobile score ${median.score} (target ≥ 95: ${mark(median.score >= 95)}), FCP ${f(median.fcp)}, LCP ${f(median.lcp)}, TBT ${Math.round(median.tbt)} ms, CLS ${median.cls.toFixed(3)} (target < 0.02: ${mark(median.cls < 0.02)}); scores of ${all.length} runs: ${all.map((s) => s.score).join(', ')}`,
+        )
+      }
+    }
+  } finally {
+    server.close()
+    standIn.kill('SIGTERM')
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchPages()

@@ -1,0 +1,116 @@
+import { fileURLToPath, URL } from 'node:url'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+
+// A page's chunks are known only once the entry script runs and the router asks for them:
+// a third round trip before the first paint. The build writes the chunks of the few pages a
+// visit starts on into index.html, with a small script that names, from the address and
+// the sign-in state, the ones this visit needs, so they download beside the entry script.
+
+export interface EntryPages {
+  /** The entry page, opened for "/" too. */
+  home: string
+  /** The entry page's tab that the address "?tab=1" opens. */
+  chat: string
+  /** The password sign-in, where signed-out users are sent. */
+  login: string
+  /** The phone sign-in, which the password sign-in hands over to by default. */
+  phone: string
+}
+
+export interface EntryPreloadOptions {
+  /** Files of the pages below, relative to the project root. */
+  files: EntryPages
+  /** Route paths of the pages. */
+  paths: { home: string; login: string; phone: string }
+  /** The storage key of the sign-in token. */
+  tokenKey: string
+}
+
+export interface PageFiles {
+  js: string[]
+  css: string[]
+}
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url))
+
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The files a chunk needs before it runs (itself and its static imports), less those in `skip`. */
+export function chunkFiles(bundle: Rollup.OutputBundle, start: Chunk, skip: ReadonlySet<string>, base = '/'): PageFiles {
+  const js: string[] = []
+  const css = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (chunk: Chunk): void => {
+    if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const dep of chunk.imports) {
+      const next = bundle[dep]
+      if (next?.type === 'chunk') visit(next as Chunk)
+    }
+    js.push(base + chunk.fileName)
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) if (!skip.has(sheet)) css.add(base + sheet)
+  }
+  visit(start)
+  return { js, css: [...css] }
+}
+
+/** Everything the entry script itself brings: already in index.html. */
+function entryClosure(bundle: Rollup.OutputBundle, entry: Chunk): Set<string> {
+  const names = new Set<string>()
+  const visit = (chunk: Chunk): void => {
+    if (names.has(chunk.fileName)) return
+    names.add(chunk.fileName)
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) names.add(sheet)
+    for (const dep of chunk.imports) {
+      const next = bundle[dep]
+      if (next?.type === 'chunk') visit(next as Chunk)
+    }
+  }
+  visit(entry)
+  return names
+}
+
+/**
+ * The script run before the entry script. Kept in old-style JavaScript: it is written into
+ * the page as it stands.
+ */
+export function preloadScript(map: Record<keyof EntryPages, PageFiles>, options: Omit<EntryPreloadOptions, 'files'>): string {
+  const { paths, tokenKey } = options
+  return `(function(d){
+var M=${JSON.stringify(map)};
+var p=location.pathname.replace(/\\/+$/,''),q=location.search,s=false,want=[],idle=[];
+try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.parse(r.slice(r.indexOf('{')));s=!!o.data&&!(o._expire<Date.now())}}catch(e){}
+if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat')}
+else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
+else if(p===${JSON.stringify(paths.phone)})want.push('phone');
+var done={};
+function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(rel!=='stylesheet')l.crossOrigin='';d.head.appendChild(l)}
+want.forEach(function(k){M[k].css.forEach(function(h){add('stylesheet',h)});M[k].js.forEach(function(h){add('modulepreload',h)})});
+if(idle.length)addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.forEach(function(h){add('prefetch',h)})})})});
+})(document)`
+}
+
+export function entryPreload(options: EntryPreloadOptions): Plugin {
+  return {
+    name: 'bilan-entry-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] | undefined {
+        const bundle = ctx.bundle
+        const entry = ctx.chunk as Chunk | undefined
+        // Only the app's own page (not the e2e harness) starts on these pages.
+        if (!bundle || !entry || ctx.path !== '/index.html') return undefined
+        const skip = entryClosure(bundle, entry)
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+        const map = {} as Record<keyof EntryPages, PageFiles>
+        for (const [key, file] of Object.entries(options.files) as [keyof EntryPages, string][]) {
+          const id = `${ROOT}${file}`
+          const chunk = chunks.find((c) => c.facadeModuleId === id)
+          map[key] = chunk ? chunkFiles(bundle, chunk, skip) : { js: [], css: [] }
+        }
+        return [{ tag: 'script', children: preloadScript(map, options), injectTo: 'head' }]
+      },
+    },
+  }
+}
