@@ -9,7 +9,7 @@ import {
   showNotify,
   showToast,
 } from 'vant'
-import { DANGER_COLOR, TOAST_DURATION, type BoxAction, type Feedback, type ToastKind } from './feedback'
+import { DANGER_COLOR, TOAST_DURATION, type BoxAction, type Feedback, type ToastKind } from './feedbackKinds'
 
 // The control kit's messages and boxes, fetched after the first paint (see feedback.ts).
 
