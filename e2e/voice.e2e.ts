@@ -222,3 +222,26 @@ test.describe('photo text input', () => {
     expect(await emitted(page, 'update:modelValue')).toEqual(['题目：那一次，我真了不起\n要求：写出事情的经过，不少于400字。'])
   })
 })
+
+test.describe('hold-to-talk without a microphone', () => {
+  for (const [name, text] of [
+    ['NotFoundError', '未找到麦克风'],
+    ['NotAllowedError', '请允许使用麦克风'],
+  ] as const) {
+    test(`a ${name} says "${text}" and the button comes back`, async ({ page, mock }) => {
+      await page.addInitScript((errorName) => {
+        Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+          value: () => Promise.reject(new DOMException('no microphone', errorName)),
+        })
+      }, name)
+      await signIn(page, mock)
+      await mountComponent(page, 'components/VoiceInput', { modelValue: '' })
+      await press(page)
+      await expect(page.getByText(text)).toBeVisible()
+      await page.mouse.up()
+      await expect(voiceButton(page)).toContainText('按住说话')
+      await expect(page.getByTestId('recording-modal')).toBeHidden()
+      expect(await mock.requests('/ai/speech/recognize')).toHaveLength(0)
+    })
+  }
+})

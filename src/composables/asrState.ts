@@ -54,6 +54,17 @@ export function createRecognizerState() {
 
   const heldTooShort = (): boolean => timers.now() - startedAt < MIN_RECORDING_MS
 
+  /**
+   * The recording could not go on (no microphone, the permission refused): say why and let the
+   * button go back to rest, so a press never ends in silence.
+   */
+  function failRecording(text: string | null | undefined): void {
+    stopTicker()
+    error.value = text || ASR_TEXT.RECORD_ERROR
+    status.value = 'error'
+    toast.error(error.value)
+  }
+
   function expose(ops: Operations): SpeechRecognizer {
     return {
       status: readonly(status),
@@ -70,5 +81,5 @@ export function createRecognizerState() {
     }
   }
 
-  return { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, expose }
+  return { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, failRecording, expose }
 }

@@ -172,13 +172,18 @@ describe('useBatchAsr', () => {
     expect(uploads).toHaveLength(1)
   })
 
-  it('a recorder error is shown as state only', async () => {
+  it.each([
+    ['', '录音错误'],
+    ['未找到麦克风', '未找到麦克风'],
+    ['请允许使用麦克风', '请允许使用麦克风'],
+  ])('a recorder error "%s" says "%s" and ends the recording', async (errMsg, text) => {
     const asr = useBatchAsr()
     await asr.startRecording()
-    starts[0]!.sink.onError!({ errMsg: '' })
+    starts[0]!.sink.onError!({ errMsg })
     expect(asr.status.value).toBe('error')
-    expect(asr.error.value).toBe('录音错误')
-    expect(toasts).toEqual([])
+    expect(asr.isRecording.value).toBe(false)
+    expect(asr.error.value).toBe(text)
+    expect(toasts.at(-1)).toEqual({ kind: 'error', text })
   })
 
   it('formats durations as mm:ss', () => {

@@ -30,7 +30,7 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 /** Hold to talk: records an MP3 and uploads it for recognition after release. */
 export function useBatchAsr(): SpeechRecognizer {
-  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, expose } =
+  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, failRecording, expose } =
     createRecognizerState()
   let take: Take | null = null
 
@@ -68,9 +68,7 @@ export function useBatchAsr(): SpeechRecognizer {
       onError(e: { errMsg: string }) {
         if (t.dropped || take !== t) return
         logger.error('[ASR] 录音错误:', e)
-        stopTicker()
-        error.value = e.errMsg || ASR_TEXT.RECORD_ERROR
-        status.value = 'error'
+        failRecording(e.errMsg)
       },
     }
   }

@@ -38,7 +38,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(re
 
 /** Hold to talk: streams 1 KB PCM frames over the app's socket and shows the text as it is recognised. */
 export function useRealtimeAsr(): SpeechRecognizer {
-  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, expose } =
+  const { status, currentText, recordingDuration, error, isRecording, sendSound, startTicker, stopTicker, markStart, heldTooShort, failRecording, expose } =
     createRecognizerState()
   let sentences = ''
   let session: Session | null = null
@@ -102,9 +102,7 @@ export function useRealtimeAsr(): SpeechRecognizer {
   function onRecorderError(s: Session, e: { errMsg: string }): void {
     if (session !== s) return
     logger.error('[ASR] 录音错误:', e)
-    stopTicker()
-    error.value = e.errMsg || ASR_TEXT.RECORD_ERROR
-    status.value = 'error'
+    failRecording(e.errMsg)
   }
 
   function onMessage(message: SocketMessage): boolean {

@@ -121,7 +121,7 @@ const CBR_RATES = [32, 48, 64, 128] as const
 
 function permissionText(error: unknown): string {
   const name = error instanceof Error ? error.name : ''
-  if (name === 'NotAllowedError' || name === 'SecurityError') return '未获得麦克风权限，请在设置中允许录音'
+  if (name === 'NotAllowedError' || name === 'SecurityError') return '请允许使用麦克风'
   if (name === 'NotFoundError') return '未找到麦克风'
   if (name === 'NotReadableError') return '麦克风被占用'
   return error instanceof Error && error.message ? error.message : '录音错误'
