@@ -4,6 +4,7 @@ import type { FeatureFlags } from '../routes/common.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
+import type { TeacherSwitches } from '../routes/teacher.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
@@ -39,6 +40,7 @@ export interface MockStates {
   messageCenter: MessageCenterSwitches
   invite: InviteSwitches
   referral: ReferralSwitches
+  teacherProfile: TeacherSwitches
   devLog: DevLogCount
   workshop: WorkshopState
 }
@@ -68,6 +70,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   noticeReads: 'which notices each user has read',
   messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones',
   referral: 'packageWithoutInfo: transfer packages lack packageInfo',
+  teacherProfile: 'a user\'s certification by id: "none", "pending", "approved", "rejected" or "rejectedNoReason"',
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
   workshop: 'how the workshop tutor streams: answerMode normal | error | errorMidway, chunkDelayMs',

@@ -34,9 +34,15 @@ describe('classes, homework and teachers', () => {
     assert.equal(joined[0].className, '四年级二班')
     assert.equal(joined[0].teacherName, '王老师')
     const mine = (await call('GET', '/app/class/myClasses', teacher)).data
-    assert.deepEqual(mine.map((c: Json) => [c.className, c.memberCount]), [['四年级二班', 12], ['四年级三班', 3]])
+    assert.deepEqual(mine.map((c: Json) => [c.className, c.memberCount]), [
+      ['四年级二班', 12],
+      ['四年级三班', 3],
+      ['三年级二班', 23],
+      ['五年级写作营', 0],
+      ['去年的作文班', 0],
+    ])
     assert.deepEqual((await call('GET', '/app/class/myClasses', pupil)).data, [])
-    assert.equal((await call('GET', '/app/teacher/myProfile', teacher)).data.classCount, 2)
+    assert.equal((await call('GET', '/app/teacher/myProfile', teacher)).data.classCount, 5)
     assert.equal((await call('GET', '/app/teacher/myProfile', pupil)).data, null)
   })
 
@@ -129,5 +135,49 @@ describe('public share data', () => {
   it('gives no data for a work that is gone or not finished', async () => {
     assert.equal((await call('GET', '/app/share/getData?type=review&id=4003')).data, null)
     assert.equal((await call('GET', '/app/share/getData?type=workshop&id=9999')).data, null)
+  })
+})
+
+describe('class members and join applications', () => {
+  const FREE = 2101
+  it('joins a free class at once, files an application for an audit class, refuses archived, repeat and unknown codes', async () => {
+    const pupil = await login(PUPIL)
+    const teacher = await login(TEACHER)
+    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'AB12CD' })).code, 200)
+    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'AB12CD' })).code, 500)
+    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'OLD001' })).code, 500)
+    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'ZZZZZZ' })).code, 500)
+    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'WR5678' })).code, 200)
+    const audit = (await call('GET', '/app/class/myClasses', teacher)).data.find((c: Json) => c.inviteCode === 'WR5678')
+    const pending = (await call('GET', `/app/classMember/pendingApplies/${audit.id}`, teacher)).data
+    assert.equal(pending.length, 4)
+    assert.equal((await call('GET', `/app/classMember/pageMembers/${FREE}?pageNum=1&pageSize=100`, teacher)).data.total, 24)
+  })
+
+  it('approves in a batch, rejects, sets a student number, and never removes the admin', async () => {
+    const teacher = await login(TEACHER)
+    const audit = (await call('GET', '/app/class/myClasses', teacher)).data.find((c: Json) => c.inviteCode === 'WR5678')
+    assert.equal((await call('POST', '/app/classMember/batchApprove', teacher, [12, 15])).code, 200)
+    assert.equal((await call('POST', '/app/classMember/reject/18', teacher)).code, 200)
+    assert.deepEqual((await call('GET', `/app/classMember/pendingApplies/${audit.id}`, teacher)).data, [])
+    assert.equal((await call('GET', `/app/classMember/pageMembers/${audit.id}?pageNum=1&pageSize=10`, teacher)).data.total, 2)
+    assert.equal((await call('POST', `/app/classMember/setStudentNo/${FREE}/30001?studentNo=A7`, teacher)).code, 200)
+    const rows = (await call('GET', `/app/classMember/pageMembers/${FREE}?pageNum=1&pageSize=100`, teacher)).data.records
+    assert.equal(rows.find((m: Json) => m.userId === 30001).studentNo, 'A7')
+    assert.equal((await call('DELETE', `/app/classMember/remove/${FREE}/30000`, teacher)).code, 500)
+    assert.equal((await call('GET', `/app/classMember/myMemberInfo/${FREE}`, await login(PUPIL))).code, 500)
+  })
+
+  it('makes a teacher profile of each state for a user through the switch', async () => {
+    const pupil = await login(PUPIL)
+    for (const [state, status, reason] of [['pending', 'pending', ''], ['rejected', 'rejected', '资格证图片不清晰，请重新上传'], ['rejectedNoReason', 'rejected', ''], ['approved', 'approved', '']] as const) {
+      await call('POST', '/__mock/state', undefined, { name: 'teacherProfile', value: { [String(PUPIL)]: state } })
+      const profile = (await call('GET', '/app/teacher/myProfile', pupil)).data
+      assert.deepEqual([profile.status, profile.rejectReason], [status, reason])
+    }
+    await call('POST', '/__mock/state', undefined, { name: 'teacherProfile', value: { [String(PUPIL)]: 'none' } })
+    assert.equal((await call('GET', '/app/teacher/myProfile', pupil)).data, null)
+    assert.equal((await call('POST', '/app/teacher/apply', pupil, { realName: '林老师', schoolName: '天长小学', subject: '', gradeLevel: '', certificateUrl: '', applyNote: '' })).code, 200)
+    assert.equal((await call('GET', '/app/teacher/myProfile', pupil)).data.status, 'pending')
   })
 })
