@@ -24,10 +24,12 @@ const outline = { title: '我的妈妈', totalWords: 400, sections: [] }
 const wp = { grade: 4, interests: ['记叙文'], weakPoints: ['想象力'], strengths: [] }
 const teacherForm = { realName: '王芳', schoolName: '实验小学', subject: '语文', gradeLevel: '小学', certificateUrl: 'https://x/c.jpg' }
 
+const classForm = { className: '四年级二班', description: '', joinMode: 'free', allowView: '1', allowComment: '1' } as const
+
 export const rows: Row[] = [
   // classes
-  ['createClass', () => classApi.createClass({ className: '四年级二班' }), 'POST', '/app/class/create', { className: '四年级二班' }],
-  ['updateClass', () => classApi.updateClass({ id: 1, className: 'A' }), 'PUT', '/app/class/update', { id: 1, className: 'A' }],
+  ['createClass', () => classApi.createClass(classForm), 'POST', '/app/class/create', classForm],
+  ['updateClass', () => classApi.updateClass({ ...classForm, id: 1, grade: '' }), 'PUT', '/app/class/update', { ...classForm, id: 1, grade: '' }],
   ['getClass', () => classApi.getClass(2001), 'GET', '/app/class/get/2001'],
   ['getMyClasses', () => classApi.getMyClasses(), 'GET', '/app/class/myClasses'],
   ['getJoinedClasses', () => classApi.getJoinedClasses(), 'GET', '/app/class/joinedClasses'],
@@ -35,6 +37,18 @@ export const rows: Row[] = [
   ['getClassByInviteCode', () => classApi.getClassByInviteCode('AB12CD'), 'GET', '/app/class/getByInviteCode?inviteCode=AB12CD'],
   ['archiveClass', () => classApi.archiveClass(2001), 'POST', '/app/class/archive/2001'],
   ['dissolveClass', () => classApi.dissolveClass(2001), 'DELETE', '/app/class/dissolve/2001'],
+  ['joinClass', () => classApi.joinClass({ inviteCode: 'AB12CD' }), 'POST', '/app/classMember/join', { inviteCode: 'AB12CD' }],
+  ['quitClass', () => classApi.quitClass(2101), 'POST', '/app/classMember/quit/2101'],
+  ['removeClassMember', () => classApi.removeClassMember(2101, 30001), 'DELETE', '/app/classMember/remove/2101/30001'],
+  ['approveJoinApply', () => classApi.approveJoinApply(12), 'POST', '/app/classMember/approve/12'],
+  ['rejectJoinApply without a reason', () => classApi.rejectJoinApply(12, ''), 'POST', '/app/classMember/reject/12'],
+  ['rejectJoinApply', () => classApi.rejectJoinApply(12, '不是本班'), 'POST', '/app/classMember/reject/12?reason=%E4%B8%8D%E6%98%AF%E6%9C%AC%E7%8F%AD'],
+  ['batchApproveJoinApplies', () => classApi.batchApproveJoinApplies([12, 15]), 'POST', '/app/classMember/batchApprove', [12, 15]],
+  ['pageClassMembers', () => classApi.pageClassMembers(2101, { pageNum: 1, pageSize: 10, status: 'active' }), 'GET', '/app/classMember/pageMembers/2101?pageNum=1&pageSize=10&status=active'],
+  ['getPendingApplies', () => classApi.getPendingApplies(2101), 'GET', '/app/classMember/pendingApplies/2101'],
+  ['setStudentNo empty', () => classApi.setStudentNo(2101, 30001, ''), 'POST', '/app/classMember/setStudentNo/2101/30001'],
+  ['setStudentNo', () => classApi.setStudentNo(2101, 30001, 'A7'), 'POST', '/app/classMember/setStudentNo/2101/30001?studentNo=A7'],
+  ['getMyMemberInfo', () => classApi.getMyMemberInfo(2101), 'GET', '/app/classMember/myMemberInfo/2101'],
   // points
   ['getUserPoints', () => points.getUserPoints(), 'GET', '/app/points/getUserPoints'],
   ['getPointsHistory all', () => points.getPointsHistory({ pageNum: 1, pageSize: 20, activityType: '' }), 'GET', '/app/points/getPointsHistory?pageNum=1&pageSize=20'],

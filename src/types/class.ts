@@ -8,6 +8,7 @@ export type ClassStatus = 'active' | 'archived' | 'dissolved'
 export interface ClassInfo {
   id: ClassId
   className: string
+  /** Values of the dictionary class_grade joined by ","; shown as stored. */
   grade?: number | string
   description?: string
   joinMode?: ClassJoinMode | string
@@ -22,16 +23,45 @@ export interface ClassInfo {
   createTime?: string
 }
 
-/** The create/update form is the class pages' to shape; `id` is present on update. */
+/**
+ * The class form: `grade` is absent until a grade is chosen and the empty text once all chosen
+ * grades are removed again; `id` is present on update.
+ */
 export interface ClassForm {
   id?: ClassId
   className: string
-  grade?: number | string
-  description?: string
-  joinMode?: ClassJoinMode | string
-  allowView?: string | boolean
-  allowComment?: string | boolean
-  [field: string]: unknown
+  grade?: string
+  description: string
+  joinMode: ClassJoinMode
+  allowView: '1' | '0'
+  allowComment: '1' | '0'
+}
+
+export type ClassRole = 'admin' | 'teacher' | string
+
+/** One member of a class. */
+export interface ClassMember {
+  userId: string | number
+  avatar?: string
+  realName?: string
+  nickName?: string
+  role?: ClassRole
+  studentNo?: string
+  joinTime?: string
+  /** Absent counts as 0. */
+  submitCount?: number
+  /** Shown with one decimal; "-" when absent or 0. */
+  avgScore?: number
+}
+
+/** One pending join application. */
+export interface JoinApply {
+  id: string | number
+  userId: string | number
+  avatar?: string
+  realName?: string
+  nickName?: string
+  createTime?: string
 }
 
 export type HomeworkWorkType = 'workshop' | 'expression' | 'training' | 'review' | 'inspiration' | 'masterpiece'

@@ -12,6 +12,10 @@ export interface TeacherApplication {
 export interface TeacherProfile extends TeacherApplication {
   status: TeacherStatus
   rejectReason?: string
+  /** When it was approved, shown as sent. */
+  approvedTime?: string
+  /** When it was applied for, shown as sent. */
+  createTime?: string
   /** Classes of an approved teacher; 0 when absent. */
   classCount?: number
 }
