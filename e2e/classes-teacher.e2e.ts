@@ -32,10 +32,10 @@ test.describe('teacher classes', () => {
     await expect(page.getByTestId('class-invite-code')).not.toHaveText('AB12CD')
     await expect(page.getByTestId('class-invite-code')).toHaveText(/^[A-Z0-9]{6}$/)
 
-    await page.getByText('归档班级').click()
+    await page.getByTestId('danger-zone').getByText('归档班级').click()
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     expect(await mock.requests(`/app/class/archive/${FREE_CLASS}`)).toHaveLength(0)
-    await page.getByText('归档班级').click()
+    await page.getByTestId('danger-zone').getByText('归档班级').click()
     await page.locator('.van-dialog').getByRole('button', { name: '归档班级' }).click()
     await expect(page.getByText('班级已归档')).toBeVisible()
     await expect(page.getByTestId('danger-zone')).toHaveCount(0)
@@ -43,7 +43,7 @@ test.describe('teacher classes', () => {
 
     await page.goBack()
     await page.getByTestId('class-card').filter({ hasText: '四年级三班' }).click()
-    await page.getByText('解散班级').click()
+    await page.getByTestId('danger-zone').getByText('解散班级').click()
     await page.locator('.van-dialog').getByRole('button', { name: '解散班级' }).click()
     await expect(page.getByText('班级已解散')).toBeVisible()
     await expect(page).toHaveURL(/\/pages-sub\/class\/manage\/list$/)
@@ -51,14 +51,14 @@ test.describe('teacher classes', () => {
 })
 
 test.describe('members and applications', () => {
-  test('the badge shows 3; approving all sends [12,15,18]; rejecting keeps the member list', async ({ page, mock }) => {
+  test('the badge shows 3; rejecting keeps the member list; "全部通过" sends [12,15]', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
     await page.goto('/pages-sub/class/manage/list')
     await page.getByTestId('class-card').filter({ hasText: '五年级写作营' }).click()
     await page.getByText('成员管理').click()
     await expect(page.getByTestId('pending-badge')).toHaveText('3')
     await page.getByTestId('tab-pending').click()
-    await page.getByTestId('apply-row').first().getByRole('button', { name: '拒绝' }).click()
+    await page.getByTestId('apply-row').last().getByRole('button', { name: '拒绝' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '拒绝' }).click()
     await expect(page.getByText('已拒绝')).toBeVisible()
     const rejected = (await mock.requests()).find((r) => r.path.startsWith('/app/classMember/reject/'))!
@@ -68,11 +68,24 @@ test.describe('members and applications', () => {
     await page.getByRole('button', { name: '全部通过' }).click()
     await expect(page.getByText('已全部通过')).toBeVisible()
     const [batch] = await mock.requests('/app/classMember/batchApprove')
-    expect(batch!.body).toEqual([15, 18])
+    expect(batch!.body).toEqual([12, 15])
     await expect(page.getByText('暂无待审核成员')).toBeVisible()
   })
 
-  test('with one application there is no batch button; an empty student number sends no key', async ({ page, mock }) => {
+  test('with one application left there is no batch button', async ({ page, mock }) => {
+    await signIn(page, mock, TEACHER)
+    const audit = ((await (await page.request.get(`http://127.0.0.1:${process.env.E2E_API_PORT}/app/class/myClasses`, { headers: { Authorization: `Bearer ${await mock.login(TEACHER)}` } })).json()) as { data: { id: number; inviteCode: string }[] }).data.find((c) => c.inviteCode === 'WR5678')!
+    await page.goto(`/pages-sub/class/manage/members?classId=${audit.id}`)
+    await page.getByTestId('tab-pending').click()
+    await expect(page.getByRole('button', { name: '全部通过' })).toBeVisible()
+    await page.getByTestId('apply-row').first().getByRole('button', { name: '通过' }).click()
+    await expect(page.getByText('已通过')).toBeVisible()
+    await page.getByTestId('apply-row').first().getByRole('button', { name: '通过' }).click()
+    await expect(page.getByTestId('apply-row')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '全部通过' })).toHaveCount(0)
+  })
+
+  test('an empty student number sends no key; the admin has no actions; the member page rounds the average', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
     await page.goto(`/pages-sub/class/manage/members?classId=${FREE_CLASS}`)
     await expect(page.getByText('成员管理')).toBeVisible()
