@@ -1,33 +1,16 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { describe, it } from 'node:test'
+import { useTestServer } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-const login = async (userId: number): Promise<string> => (await call('POST', '/__mock/login', undefined, { userId })).data.token
-
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
-beforeEach(() => call('POST', '/__mock/reset'))
+const server = useTestServer()
+const { call, login } = server
 
 describe('invitations', () => {
   it('hands out a link to the landing page of the web front with the code, and a QR code of it', async () => {
     const pupil = await login(10001)
     const code = (await call('GET', '/app/invite/getCode', pupil)).data
     const link = new URL((await call('GET', '/app/invite/getLink', pupil)).data)
-    assert.equal(link.origin, mock.webUrl)
+    assert.equal(link.origin, server.handles.webUrl)
     assert.equal(link.pathname, '/pages-sub/invite/landing')
     assert.deepEqual([link.searchParams.get('inviterId'), link.searchParams.get('inviteCode')], ['10001', code])
     const qr = (await call('GET', '/app/invite/getQrCode', pupil)).data as string

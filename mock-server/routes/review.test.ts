@@ -1,26 +1,9 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { describe, it } from 'node:test'
+import { useTestServer, type Json } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const { call } = useTestServer()
 const login = async (who: { userId?: number; phone?: string }): Promise<string> => (await call('POST', '/__mock/login', undefined, who)).data.token
-
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
-beforeEach(() => call('POST', '/__mock/reset'))
 
 describe('essay reviews', () => {
   it('answers a finished review in the result form with positions that point into the essay', async () => {

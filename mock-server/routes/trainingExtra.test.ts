@@ -1,28 +1,10 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { describe, it } from 'node:test'
+import { useTestServer, type Json } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-const login = async (userId: number): Promise<string> => (await call('POST', '/__mock/login', undefined, { userId })).data.token
 const setSwitch = (value: Json) => call('POST', '/__mock/state', undefined, { name: 'trainingPlan', value })
 
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
-beforeEach(() => call('POST', '/__mock/reset'))
+const { call, login } = useTestServer()
 
 async function startPlan(token: string, grade = 4): Promise<Json> {
   const plan = (await call('POST', '/app/training/recommend', token, { grade, problemOptionIds: [2] })).data

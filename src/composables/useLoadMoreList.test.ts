@@ -205,3 +205,26 @@ describe('useLoadMoreList', () => {
     expect(list.lastPage.value?.records).toHaveLength(3)
   })
 })
+
+describe('the list error row', () => {
+  it('shows for a failed later page only, and clearing it asks that page again', async () => {
+    const calls: { page: PageRequest; resolve: (r: ResultPair<PageResult<string>>) => void }[] = []
+    const list = useLoadMoreList<string, string>({
+      fetch: (_q, page) => new Promise((resolve) => calls.push({ page, resolve })),
+      query: () => 'a',
+      pageSize: 2,
+    })
+    calls[0]!.resolve([new Error('x'), null])
+    await flush()
+    expect(list.errorRow.value).toBe(false)
+    void list.retry()
+    calls[1]!.resolve([null, { records: ['a', 'b'], total: 4 }])
+    await flush()
+    void list.loadMore()
+    calls[2]!.resolve([new Error('x'), null])
+    await flush()
+    expect(list.errorRow.value).toBe(true)
+    list.errorRow.value = false
+    expect(calls[3]!.page.pageNum).toBe(2)
+  })
+})

@@ -296,6 +296,16 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
   const isEmpty = computed(() => loaded.value && items.value.length === 0)
   /** The first page failed: the whole list is an error, not an empty list. */
   const firstLoadFailed = computed(() => !loaded.value && state.value === 'error')
+  /**
+   * The control kit's list error row (`v-model:error`): shown for a failed later page; the kit
+   * clears it on a tap, which asks the same page again.
+   */
+  const errorRow = computed({
+    get: () => state.value === 'error' && items.value.length > 0,
+    set: (shown: boolean) => {
+      if (!shown) void retry()
+    },
+  })
 
   return {
     items,
@@ -309,6 +319,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     lastPage,
     isEmpty,
     firstLoadFailed,
+    errorRow,
     loadMore,
     retry,
     reload,
