@@ -56,10 +56,6 @@ export default tseslint.config(
       'src/platform/**',
       'src/test/**',
       'src/**/*.test.ts',
-      // Still to move to the logger, with the rework of these files under way.
-      'src/components/ai/AiChat.vue',
-      'src/components/ai/DigitalHumanFloat.vue',
-      'src/pages/auth/register.vue',
     ],
     rules: { 'no-console': 'error' },
   },
