@@ -16,6 +16,7 @@ import {
   themes,
 } from './shareContent'
 import { expressionScoreBand, imitationScoreBand } from '@/components/cards/cardFormat'
+import { getShareTitle } from '@/composables/useShare'
 import ShareExpressionResult from './ShareExpressionResult.vue'
 import ShareSkillResult from './ShareSkillResult.vue'
 import ShareImitation from './ShareImitation.vue'
@@ -176,6 +177,14 @@ describe('the page record and links', () => {
     expect(r.score).toBe(score)
     expect(r.title).toBe('作品分享')
     expect(r.userName).toBe('林小雨')
+  })
+
+  it.each([
+    ['review', { totalScore: 88 }, '林小雨的作文批改 - 88分'],
+    ['review', {}, '林小雨的作文批改'],
+    ['growth', { abilities: [] }, '林小雨的成长报告'],
+  ])('the onward title of a %s share with %j is %s', (type, content, title) => {
+    expect(getShareTitle(onwardShareRecord(snap(JSON.stringify(content)), type, '7')!)).toBe(title)
   })
 
   it('is absent until snapshot, type and id are known', () => {
