@@ -25,5 +25,8 @@ if (md.status !== 0) process.exit(md.status ?? 1)
 const review = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-review.mjs', out], { stdio: 'inherit' })
 if (review.status !== 0) process.exit(review.status ?? 1)
 
+const share = spawnSync('node', ['scripts/bench-share.mjs', out], { stdio: 'inherit' })
+if (share.status !== 0) process.exit(share.status ?? 1)
+
 const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
 if (highlights.status !== 0) process.exit(highlights.status ?? 1)
