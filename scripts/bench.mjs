@@ -16,6 +16,9 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 // The pages a visit starts on: what they load before the first paint, and Lighthouse.
 await benchPages()
 
+const share = spawnSync('node', ['scripts/bench-share.mjs', out], { stdio: 'inherit' })
+if (share.status !== 0) process.exit(share.status ?? 1)
+
 const sse = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-sse.ts'], { stdio: 'inherit' })
 if (sse.status !== 0) process.exit(sse.status ?? 1)
 
@@ -24,9 +27,6 @@ if (md.status !== 0) process.exit(md.status ?? 1)
 
 const review = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-review.mjs', out], { stdio: 'inherit' })
 if (review.status !== 0) process.exit(review.status ?? 1)
-
-const share = spawnSync('node', ['scripts/bench-share.mjs', out], { stdio: 'inherit' })
-if (share.status !== 0) process.exit(share.status ?? 1)
 
 const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
 if (highlights.status !== 0) process.exit(highlights.status ?? 1)
