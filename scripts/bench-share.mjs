@@ -42,9 +42,12 @@ try {
       const url = new URL(r.url())
       if (url.origin === base && url.pathname.endsWith('.js')) loaded.add(url.pathname)
     })
-    await page.route(/^http:\/\/127\.0\.0\.1:8787\//, (route) => {
-      const data = new URL(route.request().url()).pathname === '/app/share/getData' ? snapshot : null
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data }) })
+    // Everything not from the app's own server is the API server, answered here.
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url())
+      if (url.origin === base) return route.continue()
+      const data = url.pathname === '/app/share/getData' ? snapshot : null
+      return route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ code: 200, msg: 'ok', data }) })
     })
     await page.goto(`${base}/pages-sub/writing/share?type=${type}&id=1`)
     await page.getByText('笔澜. AI时代作文提分神器').waitFor()
