@@ -47,7 +47,7 @@ try {
       const url = new URL(route.request().url())
       if (url.origin === base) return route.continue()
       const data = url.pathname === '/app/share/getData' ? snapshot : null
-      return route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify({ code: 200, msg: 'ok', data }) })
+      return route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' }, body: JSON.stringify({ code: 200, msg: 'ok', data }) })
     })
     await page.goto(`${base}/pages-sub/writing/share?type=${type}&id=1`)
     await page.getByText('笔澜. AI时代作文提分神器').waitFor()

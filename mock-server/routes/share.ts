@@ -27,7 +27,10 @@ export interface ShareSwitches {
 }
 export const SHARE_STATE = 'share'
 
+// The snapshot carries the training type as the pupil reads it.
+const EXPRESSION_TYPES: Record<string, string> = { show_dont_tell: '画面感训练', forbidden_word: '禁词模式', sensory_box: '五感盲盒', style_transfer: '风格迁移' }
 const GRADE_LEVELS: Record<string, string> = { primary: '小学', junior: '初中', senior: '高中' }
+const GENRES: Record<string, string> = { narrative: '记叙文', expository: '说明文', argumentative: '议论文', prose: '散文', poetry: '诗歌' }
 const ABILITY_NAMES = [
   ['perception', '感知力'],
   ['thinking', '思考力'],
@@ -64,7 +67,7 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
     case 'expression': {
       const r = expressionRecords(db).get(id)
       const e = (r?.aiEvaluation ?? {}) as Record<string, unknown>
-      return r ? { title: '表达训练', ownerId: r.userId, content: { score: r.score, trainingType: r.trainingType, originalSentence: r.originalSentence, work: r.userAnswer, comment: e.comment, dimensions: e.dimensions, optimizedVersion: e.optimizedVersion } } : null
+      return r ? { title: '表达训练', ownerId: r.userId, content: { score: r.score, trainingType: EXPRESSION_TYPES[r.trainingType] ?? r.trainingType, originalSentence: r.originalSentence, work: r.userAnswer, comment: e.comment, dimensions: e.dimensions, optimizedVersion: e.optimizedVersion } } : null
     }
     case 'workshop': {
       const e = essays(db).get(id)
@@ -91,7 +94,7 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
               author: e.author,
               gradeLevel: GRADE_LEVELS[e.gradeLevel ?? ''] ?? e.gradeLevel,
               body: e.content,
-              genre: e.genre,
+              genre: GENRES[e.genre ?? ''] ?? e.genre,
               themes: e.themes,
               ...(review ? { aiReview: { overallScore: review.overallScore, dimensions: review.dimensions, summary: review.summary } } : {}),
             },
