@@ -50,7 +50,7 @@ export default defineConfig({
     {
       command: `npx tsx mock-server/main.ts`,
       cwd: '..',
-      env: { MOCK_PORT: String(apiPort), WEB_PORT: String(webPort), MOCK_QUIET: '1' },
+      env: { MOCK_PORT: String(apiPort), WEB_PORT: String(webPort), MOCK_APP_URL: `http://127.0.0.1:${appPort}`, MOCK_QUIET: '1' },
       url: `http://127.0.0.1:${apiPort}/common/system/features`,
       reuseExistingServer: false,
       stdout: 'ignore',

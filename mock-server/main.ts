@@ -12,6 +12,8 @@ export interface MockOptions {
   host?: string
   routesDir?: string
   webDir?: string
+  /** Where the app is served (MOCK_APP_URL), for the web front's forwarded pages. */
+  appUrl?: string
 }
 
 export interface MockHandles {
@@ -69,6 +71,7 @@ export async function startMock(options: MockOptions = {}): Promise<MockHandles>
   }
   const shown = host.includes(':') ? `[${host}]` : host
   app.webBaseUrl = `http://${shown}:${webPort}`
+  if (options.appUrl) app.appBaseUrl = options.appUrl.replace(/\/+$/, '')
   return {
     app,
     apiPort,
@@ -83,7 +86,7 @@ export async function startMock(options: MockOptions = {}): Promise<MockHandles>
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const handles = await startMock({ apiPort: envPort('MOCK_PORT', 8787), webPort: envPort('WEB_PORT', 8788) })
+  const handles = await startMock({ apiPort: envPort('MOCK_PORT', 8787), webPort: envPort('WEB_PORT', 8788), appUrl: process.env.MOCK_APP_URL })
   console.log(`[mock] API 服务: ${handles.apiUrl}`)
   console.log(`[mock] Web 前端: ${handles.webUrl}`)
   const stop = () => void handles.close().then(() => process.exit(0))

@@ -16,6 +16,9 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 // The pages a visit starts on: what they load before the first paint, and Lighthouse.
 await benchPages()
 
+const share = spawnSync('node', ['scripts/bench-share.mjs', out], { stdio: 'inherit' })
+if (share.status !== 0) process.exit(share.status ?? 1)
+
 const sse = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-sse.ts'], { stdio: 'inherit' })
 if (sse.status !== 0) process.exit(sse.status ?? 1)
 

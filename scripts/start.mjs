@@ -23,7 +23,7 @@ run('npx', ['vite', 'build', '--logLevel', 'warn'], env)
 
 const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, MOCK_PORT: String(MOCK_PORT), WEB_PORT: String(WEB_PORT) },
+  env: { ...process.env, MOCK_PORT: String(MOCK_PORT), WEB_PORT: String(WEB_PORT), MOCK_APP_URL: `http://127.0.0.1:${PORT}` },
 })
 await serveStatic({ dir: 'dist', port: PORT })
 console.log(`\n笔澜 app:        http://127.0.0.1:${PORT}`)

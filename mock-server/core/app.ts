@@ -65,6 +65,8 @@ export interface WebReply {
   status?: number
   contentType: string
   body: string | Buffer
+  /** Further headers, such as the Location of a redirect. */
+  headers?: Record<string, string>
 }
 export type WebHandler = (ctx: { req: IncomingMessage; url: URL; params: Record<string, string>; app: MockApp }) => WebReply | Promise<WebReply>
 
@@ -134,6 +136,8 @@ export class MockApp {
   private owner = 'core'
   /** Where the web front answers (links the server hands out point there). */
   webBaseUrl = 'http://127.0.0.1:8788'
+  /** Where the app itself is served; the web front forwards app pages there. */
+  appBaseUrl = 'http://127.0.0.1:5173'
 
   constructor(readonly keys: KeySet = defaultKeys()) {
     this.sockets = new SocketHub(this.tokens)

@@ -1,10 +1,12 @@
 import type { AiState } from '../routes/aiConversation.ts'
 import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
+import type { GrowthSwitches } from '../routes/growth.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
+import type { ShareSwitches } from '../routes/share.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
@@ -43,6 +45,8 @@ export interface MockStates {
   teacherProfile: TeacherSwitches
   devLog: DevLogCount
   workshop: WorkshopState
+  growth: GrowthSwitches
+  share: ShareSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -74,6 +78,8 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
   workshop: 'how the workshop tutor streams: answerMode normal | error | errorMidway, chunkDelayMs',
+  growth: 'growth report answers: mode normal | zeros (all scores 0) | overflow (a score of 120) | noStatistics',
+  share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

@@ -65,7 +65,7 @@ export function webHandler(app: MockApp, root = WEB_DIR) {
     if (m) {
       try {
         const r = await m.route.handler({ req, url, params: m.params, app })
-        res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType })
+        res.writeHead(r.status ?? 200, { ...r.headers, 'Content-Type': r.contentType })
         res.end(method === 'HEAD' ? undefined : r.body)
       } catch (e) {
         console.error('[mock] 页面出错:', e)

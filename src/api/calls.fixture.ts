@@ -16,6 +16,7 @@ import * as teacher from './teacher'
 import * as profile from './writingProfile'
 import * as mp from './masterpiece'
 import * as share from './share'
+import * as growth from './growth'
 
 export type Row = [name: string, call: () => unknown, method: string, url: string, body?: unknown, flags?: Record<string, unknown>]
 
@@ -190,5 +191,7 @@ export const rows: Row[] = [
   ['evaluateMasterpiece no index', () => mp.evaluateMasterpiece({ masterpieceId: 4, originalFragment: '原文', imitationContent: '仿写' }), 'POST', '/app/writing/masterpiece/evaluate/4/0', { imitation: '仿写' }],
   ['evaluateMasterpiece index 2', () => mp.evaluateMasterpiece({ masterpieceId: 4, fragmentIndex: 2, originalFragment: '原文', imitationContent: '仿写' }), 'POST', '/app/writing/masterpiece/evaluate/4/2', { imitation: '仿写' }],
   // share
+  // growth
+  ['getMyGrowthReport', () => growth.getMyGrowthReport('month'), 'GET', '/app/writing/growth/report/my?period=month'],
   ['getShareData', () => share.getShareData({ type: 'review', id: 11 }), 'GET', '/app/share/getData?type=review&id=11', undefined, { auth: false, tenant: false, skipWait: true }],
 ]

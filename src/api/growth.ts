@@ -1,0 +1,5 @@
+import { apiClient } from '@/composables/useHttp'
+import type { GrowthPeriod, GrowthReport } from '@/types/growth'
+
+export const getMyGrowthReport = (period: GrowthPeriod) =>
+  apiClient.get<GrowthReport | null>('/app/writing/growth/report/my', { period })

@@ -1,0 +1,37 @@
+import { ref, shallowRef } from 'vue'
+import { getMyGrowthReport } from '@/api/growth'
+import type { GrowthPeriod, GrowthReport } from '@/types/growth'
+
+export const PERIOD_TABS: readonly { period: GrowthPeriod; label: string }[] = Object.freeze([
+  { period: 'week', label: '本周' },
+  { period: 'month', label: '本月' },
+  { period: 'semester', label: '本学期' },
+])
+
+/**
+ * The report of the selected period. Only the answer to the latest load is applied: one for
+ * a period tapped away from, or overtaken by a later load, would show the wrong period.
+ */
+export function useGrowthReport() {
+  const period = ref<GrowthPeriod>('week')
+  const report = shallowRef<GrowthReport | null>(null)
+  const loading = ref(false)
+  let latest = 0
+
+  async function load(): Promise<void> {
+    const ticket = ++latest
+    const asked = period.value
+    loading.value = true
+    const [err, data] = await getMyGrowthReport(asked)
+    if (ticket !== latest || asked !== period.value) return
+    loading.value = false
+    if (!err && data) report.value = data
+  }
+
+  function select(next: GrowthPeriod): Promise<void> {
+    period.value = next
+    return load()
+  }
+
+  return { period, report, loading, load, select }
+}
