@@ -1,5 +1,46 @@
 export type ExpressionTrainingType = 'show_dont_tell' | 'forbidden_word' | 'sensory_box' | 'style_transfer'
 
+/** A practice sentence to rewrite. */
+export interface ExpressionSentence {
+  id: number | string
+  trainingType: ExpressionTrainingType | string
+  originalText: string
+  challengeDesc?: string
+  /** Words the answer should avoid, separated by ",". */
+  forbiddenWords?: string
+  /** Words offered as hints, separated by ",". */
+  hintWords?: string
+  /** 1, 2 or 3. */
+  difficulty?: number
+  /** Grade numbers separated by ",". */
+  suitableGrades?: string
+  exampleAnswer?: string
+}
+
+export type ExpressionDimensionKey = 'accuracy' | 'vividness' | 'rhetoric' | 'grammar'
+
+export interface ExpressionDimension {
+  score?: number
+  comment?: string
+  suggestion?: string
+}
+
+/** The AI's evaluation of one answer; every field may be missing. */
+export interface ExpressionEvaluation {
+  /** Where absent or 0, `score` stands for it. */
+  totalScore?: number
+  score?: number
+  overallComment?: string
+  /** The comment when `overallComment` is empty (also the raw text of an unreadable answer). */
+  evaluation?: string
+  highlights?: string[]
+  suggestions?: string[]
+  /** Other keys than the four known ones may come; they are not shown. */
+  dimensions?: Partial<Record<ExpressionDimensionKey, ExpressionDimension>> & Record<string, ExpressionDimension | undefined>
+  optimizedVersion?: string
+  exampleAnswer?: string
+}
+
 export interface ExpressionRecord {
   id: string | number
   /** One of the known types, or another key shown unchanged. */
@@ -8,18 +49,20 @@ export interface ExpressionRecord {
   originalSentence: string
   /** May be empty. */
   userAnswer?: string
-  aiEvaluation?: ExpressionEvaluation | string | null
-  score: number
+  aiEvaluation?: ExpressionEvaluation | null
+  score?: number | null
   /** "YYYY-MM-DD HH:mm:ss". */
   createTime: string
+  /** A label of the type, for a homework item's title. */
+  trainingTypeText?: string
+  /** The master whose style the exercise followed. */
+  masterName?: string
 }
-
-export type ExpressionSentence = Record<string, unknown> & { id: string | number; trainingType?: string; content?: string }
-export type ExpressionEvaluation = Record<string, unknown> & { score?: number }
 
 export interface ExpressionRecordForm {
   trainingType: string
-  sentenceId: string | number
+  /** A number when the id is a safe integer, else the id's text (never rounded). */
+  sentenceId: number | string
   originalSentence: string
   userAnswer: string
   aiEvaluation: ExpressionEvaluation
