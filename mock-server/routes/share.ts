@@ -67,7 +67,7 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
     case 'expression': {
       const r = expressionRecords(db).get(id)
       const e = (r?.aiEvaluation ?? {}) as Record<string, unknown>
-      return r ? { title: '表达训练', ownerId: r.userId, content: { score: r.score, trainingType: EXPRESSION_TYPES[r.trainingType] ?? r.trainingType, originalSentence: r.originalSentence, work: r.userAnswer, comment: e.comment, dimensions: e.dimensions, optimizedVersion: e.optimizedVersion } } : null
+      return r ? { title: '表达训练', ownerId: r.userId, content: { score: r.score, trainingType: EXPRESSION_TYPES[r.trainingType] ?? r.trainingType, originalSentence: r.originalSentence, work: r.userAnswer, comment: e.overallComment ?? e.evaluation, dimensions: e.dimensions, optimizedVersion: e.optimizedVersion } } : null
     }
     case 'workshop': {
       const e = essays(db).get(id)
