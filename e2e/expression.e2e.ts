@@ -40,11 +40,15 @@ test.describe('expression home', () => {
     await expect(sentenceCards(page).first().getByTestId('grades')).toHaveText('适合3-5年级')
     await expect(sentenceCards(page).nth(2).getByTestId('grades')).toHaveText('适合全年级')
 
+    // A failed further page is asked for again on the next tap.
+    await mock.scenario({ path: '/app/writing/expression/sentences', code: 500, msg: '服务繁忙' })
+    await testId(page, 'load-more').click()
+    await expect(testId(page, 'load-more')).toHaveText('加载失败，点击重试')
     await testId(page, 'load-more').click()
     await expect(testId(page, 'load-more')).toHaveCount(0)
     await expect(sentenceCards(page)).toHaveCount(10)
     const asked = await mock.requests('/app/writing/expression/sentences')
-    expect(asked.map((r) => [r.query.trainingType, r.query.pageNum])).toEqual([['show_dont_tell', '1'], ['show_dont_tell', '2']])
+    expect(asked.map((r) => [r.query.trainingType, r.query.pageNum])).toEqual([['show_dont_tell', '1'], ['show_dont_tell', '2'], ['show_dont_tell', '2']])
     await expect(page.locator('body')).not.toContainText('vader')
 
     await sentenceCards(page).nth(1).click()
