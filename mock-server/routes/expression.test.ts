@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { beforeEach, describe, it } from 'node:test'
+import { useTestServer, type Json } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
+const server = useTestServer()
 let token = ''
 
-async function call(method: string, path: string, body?: unknown, auth = token): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (method: string, path: string, body?: unknown, auth = token): Promise<Json> => server.call(method, path, auth, body)
 
 /** The evaluation stream read as the app reads it: blocks, text events, the line-break marker. */
 async function evaluate(body: unknown): Promise<{ events: { event: string; data: string }[]; text: string }> {
-  const res = await fetch(`${mock.apiUrl}/app/writing/expression/evaluate`, {
+  const res = await fetch(`${server.handles.apiUrl}/app/writing/expression/evaluate`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
@@ -47,12 +37,7 @@ async function evaluate(body: unknown): Promise<{ events: { event: string; data:
 
 const setState = (value: unknown) => call('POST', '/__mock/state', { name: 'expression', value, replace: true }, '')
 
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
 beforeEach(async () => {
-  await call('POST', '/__mock/reset', undefined, '')
   token = (await call('POST', '/__mock/login', { phone: '13800138000' }, '')).data.token
 })
 
@@ -115,7 +100,7 @@ describe('the evaluation stream', () => {
   it('marks a stream the client abandoned as aborted in the request log, and not one it finished', async () => {
     await setState({ chunkDelayMs: 40 })
     const controller = new AbortController()
-    const res = await fetch(`${mock.apiUrl}/app/writing/expression/evaluate`, {
+    const res = await fetch(`${server.handles.apiUrl}/app/writing/expression/evaluate`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ sentence: '一二三四五六' }),
