@@ -5,7 +5,7 @@
 import { effect, effectScope } from 'vue'
 import { afterAll, bench } from 'vitest'
 import { useBaseSse } from '@/composables/useBaseSse'
-import { useExpressionEvaluation } from '@/composables/useExpressionEvaluation'
+import { useExpressionEvaluation } from '@/components/expression/useExpressionEvaluation'
 import { useHttpImpl } from '@/platform/http'
 import { useStreamImpl } from '@/platform/stream'
 

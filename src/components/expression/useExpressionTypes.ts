@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { listExpressionCategories } from '@/api/expression'
 import { useAsync } from '@/composables/useAsync'
-import { typeStyle } from '@/components/expression/expressionRules'
+import { typeStyle } from './expressionRules'
 
 export interface ExpressionTypeItem {
   value: string
