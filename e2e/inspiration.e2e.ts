@@ -61,8 +61,9 @@ async function answer(page: Page, text: string): Promise<void> {
 }
 
 test.describe('capture', () => {
-  test('a new user picks a photo: progress, success, start; back from the guide skips the record page', async ({ page, mock }) => {
-    await signIn(page, mock, { phone: '13600136001' })
+  test('a first photo: progress, success, start; back from the guide skips the record page', async ({ page, mock }) => {
+    // An account without any inspiration yet.
+    await signIn(page, mock, { userId: 10002 })
     await page.goto('/pages-sub/writing/inspiration/list')
     await expect(page.getByText('暂无灵感记录，快去记录吧~')).toBeVisible()
     await page.getByTestId('inspiration-add').click()
@@ -85,7 +86,7 @@ test.describe('capture', () => {
     expect(saved?.body).toMatchObject({ type: 'image', content: '', category: '', tags: [], imageUrl: expect.stringContaining('/mock-bucket/') })
     await expect(page.getByTestId('guide-target').first()).toBeVisible()
 
-    await page.locator('[data-test="nav-left"]').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/list$/)
     await expect(cards(page)).toHaveCount(1)
   })
@@ -242,6 +243,8 @@ test.describe('list', () => {
     await expect(cards(page).first()).toContainText('桂花')
 
     await page.getByPlaceholder('搜索灵感...').fill('')
+    await expect.poll(async () => (await mock.requests(`${I}/page`)).at(-1)?.query.keyword).toBeUndefined()
+    await expect(cards(page)).toHaveCount(10)
     await page.getByRole('button', { name: '筛选' }).click()
     await page.locator('.bl-search-filter__option', { hasText: '描写' }).click()
     await expect.poll(async () => (await mock.requests(`${I}/page`)).at(-1)?.query.materialType).toBe('describe')
@@ -313,7 +316,7 @@ test.describe('material card', () => {
 
     await page.getByTestId('material-done').click()
     await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/list$/)
-    await expect(page.locator('[data-test="nav-left"]')).toContainText('首页')
+    await expect(page.locator('[data-test="nav-left"]:visible')).toHaveText(/首页/)
   })
 
   test('a 620-character material survives editing', async ({ page, mock }) => {

@@ -27,18 +27,26 @@ function deferred<T>() {
 let toasts: string[]
 let answer: BoxAction
 let wrapper: VueWrapper | null = null
-/** Tells the list whether its end is in view, as scrolling would. */
+/** Tells the list whether its end is in view, as scrolling would; a new watch hears it at once. */
 let endInView: (inView: boolean) => void
+let inView = false
 
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   toasts = []
   answer = 'confirm'
+  inView = false
   useFeedbackImpl(fakeFeedback({ toast: (kind, m) => toasts.push(`${kind}:${m}`), confirm: async () => answer }))
   useObserveImpl({
     watchIntersection: (el, _o, onChange) => {
-      if (el.classList.contains('insp-list__end')) endInView = (v) => onChange(v ? 1 : 0)
+      if (el.classList.contains('insp-list__end')) {
+        endInView = (v) => {
+          inView = v
+          onChange(v ? 1 : 0)
+        }
+        queueMicrotask(() => onChange(inView ? 1 : 0))
+      }
       return { disconnect: () => {} }
     },
     boxOf: () => null,
