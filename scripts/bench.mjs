@@ -30,3 +30,6 @@ if (review.status !== 0) process.exit(review.status ?? 1)
 
 const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
 if (highlights.status !== 0) process.exit(highlights.status ?? 1)
+
+const photo = spawnSync('node', ['scripts/bench-inspiration.mjs'], { stdio: 'inherit' })
+if (photo.status !== 0) process.exit(photo.status ?? 1)

@@ -1,6 +1,6 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import { SOLO_PUPIL_ID } from './homeExtra.ts'
-import { newestFirst, stamp } from './_util.ts'
+import { hoursAgo, newestFirst, stamp } from './_util.ts'
 
 /**
  * Inspiration capture: the records (photo, text and voice, with and without a material card),
@@ -277,8 +277,8 @@ function seedSoloPupil(db: Db): void {
     const row: Partial<Seed> = {
       category: CATEGORIES[Math.floor(i / 2) % CATEGORIES.length],
       materialType,
-      // Newest first: one every half day.
-      createTime: stamp(Math.floor(i / 2), i % 2 ? 9 : 19, 15),
+      // Newest first: one about every half day.
+      createTime: hoursAgo(2 + i * 11),
     }
     if (kind === 0 || kind === 1) {
       row.type = 'image'
