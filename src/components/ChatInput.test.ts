@@ -130,6 +130,19 @@ describe('ChatInput voice', () => {
     expect(asr.cancelRecording).toHaveBeenCalledOnce()
   })
 
+  it('a keyboard holds the button with Space: recording while held, released on key up', async () => {
+    const w = mount(ChatInput, { props: { modelValue: '我看到' } })
+    await voice(w).trigger('keydown', { key: ' ' })
+    await nextTick()
+    expect(asr.startRecording).toHaveBeenCalledOnce()
+    await voice(w).trigger('keydown', { key: ' ', repeat: true })
+    expect(asr.startRecording).toHaveBeenCalledOnce()
+    await voice(w).trigger('keyup', { key: ' ' })
+    expect(asr.stopRecording).toHaveBeenCalledOnce()
+    await batchReturns('小鸟')
+    expect(lastValue(w)).toBe('我看到 小鸟')
+  })
+
   it('a right-button press does not record; the recogniser lives from mount to unmount', async () => {
     const w = mount(ChatInput)
     expect(asr.init).toHaveBeenCalledOnce()

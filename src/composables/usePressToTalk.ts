@@ -25,6 +25,11 @@ export function usePressToTalk(asr: SpeechRecognizer | null, options: PressToTal
     if (e.pointerType === 'mouse' && e.button !== 0) return
     if (!options.canPress() || startPending) return
     ;(e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId)
+    await begin()
+  }
+
+  async function begin(): Promise<void> {
+    if (!asr) return
     releasedEarly = false
     startPending = true
     try {
@@ -58,5 +63,21 @@ export function usePressToTalk(asr: SpeechRecognizer | null, options: PressToTal
     else onLeave()
   }
 
-  return { press, release, cancel, leave }
+  const isTalkKey = (e: KeyboardEvent): boolean => e.key === ' ' || e.key === 'Enter'
+
+  /** Space or Enter held on the focused button records as a held finger does. */
+  function keyDown(e: KeyboardEvent): void {
+    if (!isTalkKey(e)) return
+    e.preventDefault()
+    if (e.repeat || !asr || !options.canPress() || startPending) return
+    void begin()
+  }
+
+  function keyUp(e: KeyboardEvent): void {
+    if (!isTalkKey(e)) return
+    e.preventDefault()
+    release()
+  }
+
+  return { press, release, cancel, leave, keyDown, keyUp }
 }
