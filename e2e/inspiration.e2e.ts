@@ -225,9 +225,9 @@ test.describe('list', () => {
 
   test('25 records as 10, 20, 25 and finished', async ({ page, mock }) => {
     await openList(page, mock)
+    // Each reach of the end brings one page; the cards that arrive push the end away again.
     for (const n of [20, 25]) {
       await cards(page).last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
       await expect(cards(page)).toHaveCount(n)
     }
     await expect(page.getByTestId('list-footer')).toHaveAttribute('data-state', 'finished')
