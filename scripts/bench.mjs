@@ -33,3 +33,5 @@ if (highlights.status !== 0) process.exit(highlights.status ?? 1)
 
 const expression = spawnSync('npx', ['vitest', 'bench', '--run', 'scripts/expression.bench.ts'], { stdio: 'inherit' })
 if (expression.status !== 0) process.exit(expression.status ?? 1)
+const photo = spawnSync('node', ['scripts/bench-inspiration.mjs'], { stdio: 'inherit' })
+if (photo.status !== 0) process.exit(photo.status ?? 1)

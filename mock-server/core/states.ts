@@ -2,6 +2,7 @@ import type { AiState } from '../routes/aiConversation.ts'
 import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { GrowthSwitches } from '../routes/growth.ts'
+import type { InspirationSwitches } from '../routes/inspiration.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
@@ -42,6 +43,7 @@ export interface MockStates {
   noticeReads: string[]
   messageCenter: MessageCenterSwitches
   invite: InviteSwitches
+  inspiration: InspirationSwitches
   referral: ReferralSwitches
   teacherProfile: TeacherSwitches
   devLog: DevLogCount
@@ -83,6 +85,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   growth: 'growth report answers: mode normal | zeros (all scores 0) | overflow (a score of 120) | noStatistics',
   share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
   expression: 'how the expression evaluation streams (json, fenced, empty, errorAfter, wrap) and its delay per chunk',
+  inspiration: 'omitTotalSteps: observation dialogues leave out totalSteps',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

@@ -55,7 +55,7 @@ function snapshot(db: Db, type: string, id: string): Snapshot | null {
   switch (type) {
     case 'inspiration': {
       const r = inspirations(db).get(id)
-      return r ? { title: '我的写作灵感', ownerId: r.userId, content: { imageUrl: r.imageUrl, text: r.content, tags: r.tags, writingTips: r.writingTips } } : null
+      return r ? { title: '我的写作灵感', ownerId: r.userId, content: { imageUrl: r.imageUrl, text: r.materialContent || r.content, tags: r.tags, writingTips: r.writingTips } } : null
     }
     case 'skill': {
       const s = sessions(db).get(id)

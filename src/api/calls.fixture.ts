@@ -17,10 +17,13 @@ import * as profile from './writingProfile'
 import * as mp from './masterpiece'
 import * as share from './share'
 import * as growth from './growth'
+import * as insp from './inspiration'
 
 export type Row = [name: string, call: () => unknown, method: string, url: string, body?: unknown, flags?: Record<string, unknown>]
 
 const W = '/app/writing/workshop'
+const I = '/app/writing/inspiration'
+const capture = { type: 'image' as const, content: '', category: '', tags: [], imageUrl: 'https://x/p.jpg' }
 const outline = { title: '我的妈妈', totalWords: 400, sections: [] }
 const wp = { grade: 4, interests: ['记叙文'], weakPoints: ['想象力'], strengths: [] }
 const teacherForm = { realName: '王芳', schoolName: '实验小学', subject: '语文', gradeLevel: '小学', certificateUrl: 'https://x/c.jpg' }
@@ -194,4 +197,17 @@ export const rows: Row[] = [
   // growth
   ['getMyGrowthReport', () => growth.getMyGrowthReport('month'), 'GET', '/app/writing/growth/report/my?period=month'],
   ['getShareData', () => share.getShareData({ type: 'review', id: 11 }), 'GET', '/app/share/getData?type=review&id=11', undefined, { auth: false, tenant: false, skipWait: true }],
+  // inspiration
+  ['recordInspiration', () => insp.recordInspiration(capture), 'POST', `${I}/record`, capture],
+  ['getInspiration', () => insp.getInspiration(7001), 'GET', `${I}/get/7001`],
+  ['pageInspirations filters', () => insp.pageInspirations({ pageNum: 2, pageSize: 10, keyword: '雨 后', materialType: 'describe' }), 'GET', `${I}/page?pageNum=2&pageSize=10&keyword=%E9%9B%A8%20%E5%90%8E&materialType=describe`],
+  ['pageInspirations empty filters', () => insp.pageInspirations({ pageNum: 1, pageSize: 10, keyword: '', materialType: '' }), 'GET', `${I}/page?pageNum=1&pageSize=10`],
+  ['deleteInspiration', () => insp.deleteInspiration(7002), 'DELETE', `${I}/delete/7002`],
+  ['getInspirationGuide', () => insp.getInspirationGuide(7001), 'GET', `${I}/guide/7001`],
+  ['analyzeInspirationImage', () => insp.analyzeInspirationImage(7001), 'POST', `${I}/guide/analyze/7001`],
+  ['startInspirationGuide', () => insp.startInspirationGuide(7001, 'describe'), 'POST', `${I}/guide/start`, { inspirationId: 7001, targetType: 'describe' }],
+  ['nextInspirationQuestion', () => insp.nextInspirationQuestion(7001), 'POST', `${I}/guide/next/7001`],
+  ['submitInspirationAnswer', () => insp.submitInspirationAnswer(7001, '我看到一只猫'), 'POST', `${I}/guide/answer`, { inspirationId: 7001, answer: '我看到一只猫' }],
+  ['generateInspirationMaterial', () => insp.generateInspirationMaterial(7001), 'POST', `${I}/generate/7001`],
+  ['saveInspirationMaterial', () => insp.saveInspirationMaterial(7001, '素材', ['雨后']), 'PUT', `${I}/material`, { id: 7001, materialContent: '素材', tags: ['雨后'] }],
 ]

@@ -529,3 +529,70 @@ export function useUpload() {
 
   return { startUpload, fastUpload, abort, chooseFile, UPLOAD_STATUS }
 }
+
+// ---- One photo straight to the server's storage ---------------------------------------
+
+export const PHOTO_UPLOAD_PATH = '/resource/oss/upload'
+
+export type PhotoUploadOutcome = { ok: true; url: string; result: UploadResult } | { ok: false; reason: string }
+
+export interface PhotoUploadTask {
+  /** Settles with the outcome; never rejects. */
+  promise: Promise<PhotoUploadOutcome>
+  abort(): void
+}
+
+export interface PhotoUploadOptions {
+  /** The name sent with the part; by default the registered file's name. */
+  fileName?: string
+  /** Percent 0-100 as the transport reports it. */
+  onProgress?: (percent: number) => void
+}
+
+/** Whether an upload's answer is a stored file: HTTP 200, JSON, code 200 and a URL in its data. */
+export function readPhotoUploadAnswer(status: number, body: string): PhotoUploadOutcome {
+  if (status !== 200) return { ok: false, reason: UPLOAD_ERRORS.httpStatus(status) }
+  let envelope: { code?: unknown; msg?: unknown; data?: unknown }
+  try {
+    envelope = JSON.parse(body) as typeof envelope
+  } catch {
+    return { ok: false, reason: UPLOAD_ERRORS.PARSE }
+  }
+  if (envelope === null || typeof envelope !== 'object' || envelope.code !== 200) {
+    const msg = envelope && typeof envelope === 'object' && typeof envelope.msg === 'string' ? envelope.msg : ''
+    return { ok: false, reason: msg || UPLOAD_ERRORS.BUSINESS }
+  }
+  const data = (envelope.data ?? null) as UploadResult | null
+  const url = data && typeof data === 'object' && typeof data.url === 'string' ? data.url : ''
+  if (!url) return { ok: false, reason: UPLOAD_ERRORS.BUSINESS }
+  return { ok: true, url, result: { ...data!, url, originalUrl: data!.originalUrl || stripPresignParams(url) } }
+}
+
+/**
+ * Uploads one local picture as the multipart part "file" to the API server's storage, with
+ * the session's bearer header. Used where a page uploads a photo itself and watches its own
+ * progress (the inspiration capture, the essay review).
+ */
+export function uploadPhoto(path: string, options: PhotoUploadOptions = {}): PhotoUploadTask {
+  const known = media.lookup(path)
+  const url = getApiBaseUrl() + PHOTO_UPLOAD_PATH
+  const task = http.upload({
+    url,
+    filePath: known?.blob ?? path,
+    name: 'file',
+    fileName: options.fileName ?? (known?.name || lastSegment(path)),
+    headers: headersFor(url, getUploadHeaders()),
+    onProgress: options.onProgress,
+  })
+  const promise = task.promise.then(
+    (answer): PhotoUploadOutcome => {
+      if (!answer.ok) {
+        logger.error('图片上传失败:', answer.errMsg)
+        return { ok: false, reason: answer.errMsg || UPLOAD_ERRORS.DIRECT }
+      }
+      return readPhotoUploadAnswer(answer.status, answer.body)
+    },
+    (error: unknown): PhotoUploadOutcome => ({ ok: false, reason: errorText(error, UPLOAD_ERRORS.DIRECT) }),
+  )
+  return { promise, abort: () => task.abort() }
+}
