@@ -7,6 +7,7 @@ import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
 import type { ShareSwitches } from '../routes/share.ts'
+import type { ReviewSwitches } from '../routes/review.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
 import type { OcrMode } from '../routes/ocr.ts'
@@ -47,6 +48,7 @@ export interface MockStates {
   workshop: WorkshopState
   growth: GrowthSwitches
   share: ShareSwitches
+  review: ReviewSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -80,6 +82,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   workshop: 'how the workshop tutor streams: answerMode normal | error | errorMidway, chunkDelayMs',
   growth: 'growth report answers: mode normal | zeros (all scores 0) | overflow (a score of 120) | noStatistics',
   share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
+  review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

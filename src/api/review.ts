@@ -1,4 +1,5 @@
 import { apiClient } from '@/composables/useHttp'
+import { uploadFileDirect } from '@/composables/useUpload'
 import type { PageResult } from '@/api/types'
 import type {
   ReviewHistoryItem,
@@ -27,3 +28,6 @@ export const evaluateReview = ({ reviewId, content }: ReviewRewrite) =>
   apiClient.post<ReviewRewriteEvaluation>(apiPath`/app/writing/review/evaluate/${reviewId}`, { content })
 
 export const deleteReview = (id: Id) => apiClient.del<void>(apiPath`/app/writing/review/delete/${id}`)
+
+/** A cropped photo of the essay, straight to the file store (not through the client). */
+export const uploadReviewImage = (path: string, onProgress?: (percent: number) => void) => uploadFileDirect(path, { onProgress })

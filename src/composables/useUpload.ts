@@ -529,3 +529,44 @@ export function useUpload() {
 
   return { startUpload, fastUpload, abort, chooseFile, UPLOAD_STATUS }
 }
+
+export const RESOURCE_UPLOAD_PATH = '/resource/oss/upload'
+
+export type DirectUploadOutcome = { ok: true; url: string; result: UploadResult } | { ok: false; errMsg: string }
+
+/**
+ * One local file as the multipart part `file` straight to the API server's
+ * "/resource/oss/upload", with the bearer header alone (empty without a token). It succeeds
+ * only on HTTP 200 with a JSON envelope whose code is 200 and whose `data.url` is not empty.
+ */
+export function uploadFileDirect(
+  path: string,
+  options: { onProgress?: (percent: number) => void } = {},
+): { promise: Promise<DirectUploadOutcome>; abort(): void } {
+  const token = readStoredToken()
+  const known = media.lookup(path)
+  const task = http.upload({
+    url: getApiBaseUrl() + RESOURCE_UPLOAD_PATH,
+    filePath: known?.blob ?? path,
+    name: 'file',
+    fileName: known?.name || lastSegment(path) || 'image.jpg',
+    headers: { Authorization: token ? `Bearer ${token}` : '' },
+    onProgress: options.onProgress,
+  })
+  const promise = task.promise.then((answer): DirectUploadOutcome => {
+    if (!answer.ok) return { ok: false, errMsg: answer.errMsg }
+    if (answer.status !== 200) return { ok: false, errMsg: UPLOAD_ERRORS.httpStatus(answer.status) }
+    let envelope: { code?: unknown; msg?: unknown; data?: unknown } | null
+    try {
+      envelope = JSON.parse(answer.body) as typeof envelope
+    } catch {
+      return { ok: false, errMsg: UPLOAD_ERRORS.PARSE }
+    }
+    const data = envelope?.data as UploadResult | null | undefined
+    if (envelope?.code !== 200 || !data || typeof data.url !== 'string' || !data.url) {
+      return { ok: false, errMsg: (typeof envelope?.msg === 'string' && envelope.msg) || UPLOAD_ERRORS.BUSINESS }
+    }
+    return { ok: true, url: data.url, result: data }
+  })
+  return { promise, abort: () => task.abort() }
+}
