@@ -131,7 +131,11 @@ export function cropExportSize(
 ): { width: number; height: number } {
   const rw = Math.max(1, region.width)
   const rh = Math.max(1, region.height)
-  let scale = Math.max(1, (2 * frame.width) / rw, (2 * frame.height) / rh)
-  if (rw * rh * scale * scale > MAX_CANVAS_PIXELS) scale = Math.sqrt(MAX_CANVAS_PIXELS / (rw * rh))
+  const scale = Math.max(1, (2 * frame.width) / rw, (2 * frame.height) / rh)
+  if (rw * rh * scale * scale > MAX_CANVAS_PIXELS) {
+    // Rounded down, so the capped canvas never ends a pixel over the limit.
+    const cap = Math.sqrt(MAX_CANVAS_PIXELS / (rw * rh))
+    return { width: Math.max(1, Math.floor(rw * cap)), height: Math.max(1, Math.floor(rh * cap)) }
+  }
   return { width: Math.max(1, Math.round(rw * scale)), height: Math.max(1, Math.round(rh * scale)) }
 }
