@@ -40,7 +40,7 @@ export function useReviewSubmission(deps: ReviewSubmissionDeps) {
     if (disposed) return
     timer = deps.timers.setTimeout(() => {
       timer = null
-      void poll()
+      void pollReviewStatus()
     }, ms)
   }
 
@@ -49,7 +49,7 @@ export function useReviewSubmission(deps: ReviewSubmissionDeps) {
     stopTimer()
   }
 
-  async function poll(): Promise<void> {
+  async function pollReviewStatus(): Promise<void> {
     const id = reviewId.value
     if (!id || disposed) return
     const [error, data] = await deps.fetchResult(id)
