@@ -1,5 +1,4 @@
 import { apiClient } from '@/composables/useHttp'
-import { uploadFileDirect } from '@/composables/useUpload'
 import type { PageResult } from '@/api/types'
 import type {
   ReviewHistoryItem,
@@ -29,5 +28,3 @@ export const evaluateReview = ({ reviewId, content }: ReviewRewrite) =>
 
 export const deleteReview = (id: Id) => apiClient.del<void>(apiPath`/app/writing/review/delete/${id}`)
 
-/** A cropped photo of the essay, straight to the file store (not through the client). */
-export const uploadReviewImage = (path: string, onProgress?: (percent: number) => void) => uploadFileDirect(path, { onProgress })
