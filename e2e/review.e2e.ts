@@ -96,10 +96,14 @@ test.describe('review result page', () => {
     await expect(sheet(page)).toContainText('妈妈是我的超人')
     await sheet(page).getByRole('button', { name: 'AI引导修改' }).click()
     await expect(page).toHaveURL(new RegExp(`annotationIndex=10$`))
-    // Coming back shows the same review without asking again.
+    // The refinement page loads the review for itself (once per visit); coming back shows
+    // the result page's review without asking again.
+    await expect(page.getByTestId('refine-count')).toBeVisible()
+    const asked = (await mock.requests('/app/writing/review/result/:id')).length
+    expect(asked).toBe(3)
     await page.goBack()
     await expect(page.getByTestId('score-total')).toHaveText('92')
-    expect(await mock.requests('/app/writing/review/result/:id')).toHaveLength(1)
+    expect(await mock.requests('/app/writing/review/result/:id')).toHaveLength(asked)
   })
 
   test('copy gives title and essay; the share sheet hands the system share the link and the title', async ({ page, mock, context }) => {

@@ -50,6 +50,8 @@ test.describe('public share page, signed out', () => {
     const auth = { Authorization: `Bearer ${token}` }
     const essay = '秋天到了，校园里的银杏树变成了金黄色。风一吹，叶子像小扇子一样飘落下来。我捡起一片，夹在书里。'
     const photo = `${WEB}/static/posters/referral-1.svg`
+    // Reviewed at once: the stand-in otherwise answers "processing" for two reads.
+    await mock.state({ name: 'review', value: { plan: 'instant' } })
     const made = await (await request.post(`${API}/app/writing/review/review`, { headers: auth, data: { title: '校园的银杏', content: essay, imageUrls: [photo] } })).json()
     const id = made.data.id as number
     await request.get(`${API}/app/writing/review/result/${id}`, { headers: auth })

@@ -8,6 +8,7 @@ import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
 import type { ShareSwitches } from '../routes/share.ts'
+import type { ReviewSwitches } from '../routes/review.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { ExpressionSwitches } from '../routes/expression.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
@@ -51,6 +52,7 @@ export interface MockStates {
   growth: GrowthSwitches
   share: ShareSwitches
   expression: ExpressionSwitches
+  review: ReviewSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -86,6 +88,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
   expression: 'how the expression evaluation streams (json, fenced, empty, errorAfter, wrap) and its delay per chunk',
   inspiration: 'omitTotalSteps: observation dialogues leave out totalSteps',
+  review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

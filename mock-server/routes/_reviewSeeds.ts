@@ -172,3 +172,76 @@ export const SOLO_TITLES = [
   '校园里的银杏', '我学会了骑车', '雪后的操场', '我的爸爸', '动物园一日', '一本好书', '夏夜的星空', '我的拿手好戏',
   '包饺子', '放风筝', '我的同桌', '美丽的西湖', '种豆芽', '那一刻我长大了', '难忘的生日', '我的梦想', '小区里的猫',
 ]
+
+/** What a photo-only submission reads as once the text has been recognised. */
+export const RECOGNISED_ESSAY = [
+  '我家楼下有一棵老槐树。',
+  '春天，它长出嫩绿的叶子，一串串白色的槐花挂满枝头，风一吹，香味飘进了我的窗户。',
+  '夏天，爷爷们坐在树下下棋，我和小伙伴在树荫里跳皮筋。',
+  '我喜欢这棵老槐树，它像一位慈祥的老人，每天守护着我们。',
+].join('\n')
+
+export const SAPLING_ESSAY = [
+  '植树节那天，我和爸爸在小区里种下了一颗小树苗。',
+  '我小心地扶着树苗，爸爸一锹一锹地填土。我们浇了满满一桶水，小树苗好象在向我点头。',
+  '从那天起，我每天放学都去看它。有一次刮大风，我担心得睡不着觉，第二天一早就跑下楼，看见它还稳稳地站着，我高兴得跳了起来。',
+  '我和小树苗一起长大，我要好好照顾它。',
+].join('\n')
+
+const sapling = (text: string) => SAPLING_ESSAY.indexOf(text)
+
+/** Five annotations in the order error, info, warning, info, error; abilities 95/88/92/70/91. */
+export const SAPLING_DETAIL: ReviewDetail = {
+  scoreRank: 'B+',
+  detailedComment: '记叙完整，从种树写到牵挂，感情真挚。语言还可以更生动，多用几个准确的动词。',
+  isOffTopic: false,
+  abilityRadar: {
+    perception: { score: 95, comment: '观察很仔细。', evidence: '一锹一锹地填土' },
+    thinking: { score: 88, comment: '按时间顺序写，条理清楚。', evidence: '' },
+    language: { score: 70, comment: '用词还可以更准确。', evidence: '好象在向我点头' },
+    emotion: { score: 91, comment: '牵挂写得真实。', evidence: '担心得睡不着觉' },
+    imagination: { score: 92, comment: '把树苗写活了。', evidence: '好象在向我点头' },
+  },
+  annotations: [
+    { type: 'typo', severity: 'error', originalText: '一颗小树苗', startIndex: sapling('一颗小树苗'), suggestion: '一棵小树苗', explanation: '树木的量词用“棵”，不是“颗”。', scoreImpact: -1 },
+    { type: 'rhetoric', severity: 'info', originalText: '一锹一锹地填土', startIndex: sapling('一锹一锹地填土'), explanation: '叠词写出了动作的节奏。', scoreImpact: 2 },
+    { type: 'grammar', severity: 'warning', originalText: '我们浇了满满一桶水', startIndex: sapling('我们浇了满满一桶水'), suggestion: '我们给它浇了满满一桶水', explanation: '补上浇水的对象，句子更完整。', scoreImpact: -1 },
+    { type: 'rhetoric', severity: 'info', originalText: '我高兴得跳了起来', startIndex: sapling('我高兴得跳了起来'), explanation: '用动作写心情，很生动。', scoreImpact: 1 },
+    { type: 'rhetoric', severity: 'error', originalText: '好象在向我点头', startIndex: sapling('好象在向我点头'), suggestion: '好像在向我点头致谢', explanation: '“好象”应写作“好像”；拟人句还可以再具体一点。', scoreImpact: -2 },
+  ],
+  rewriteSuggestions: [],
+  materialRecommendations: [],
+  improvementTips: ['写一写小树苗长出新叶时的样子。'],
+}
+
+export const AUTUMN_ESSAY = '秋天到了，校园里的银杏叶黄了，像一把把小扇子。\n同学们在树下捡落叶，做成了漂亮的书签。'
+
+/** Nested abilities that lack imagination. */
+export const AUTUMN_DETAIL: ReviewDetail = {
+  scoreRank: 'A-',
+  detailedComment: '比喻贴切，画面清新。',
+  isOffTopic: false,
+  abilityRadar: {
+    perception: { score: 93, comment: '抓住了银杏叶的颜色和形状。', evidence: '像一把把小扇子' },
+    thinking: { score: 90, comment: '', evidence: '' },
+    language: { score: 94, comment: '', evidence: '' },
+    emotion: { score: 92, comment: '', evidence: '' },
+  },
+  annotations: [],
+  rewriteSuggestions: [],
+  materialRecommendations: [],
+  improvementTips: [],
+}
+
+export const TRIP_ESSAY = '暑假里，爸爸妈妈带我去了海边。\n我第一次看见大海，海水蓝蓝的，一眼望不到边。'
+
+/** A review without any ability scores. */
+export const TRIP_DETAIL: ReviewDetail = {
+  scoreRank: 'B',
+  detailedComment: '写出了第一次看海的感受。',
+  isOffTopic: false,
+  annotations: [{ type: 'grammar', severity: 'warning', originalText: '海水蓝蓝的', suggestion: '海水蓝得像宝石', explanation: '用比喻写出颜色。' }],
+  rewriteSuggestions: [],
+  materialRecommendations: [],
+  improvementTips: [],
+}

@@ -64,13 +64,59 @@ describe('essay reviews', () => {
     assert.equal((await call('GET', '/app/writing/review/history?pageNum=1&pageSize=10', solo)).data.total, 24)
   })
 
-  it('a submitted essay is reviewed on its first look', async () => {
+  it('a submitted essay answers pending, keeps its title, and is done on the third read', async () => {
     const pupil = await login({ userId: 10001 })
-    const { id } = (await call('POST', '/app/writing/review/review', pupil, { title: '秋天', content: '秋天来了，树叶黄了。' })).data
-    assert.equal((await call('GET', `/app/writing/review/result/${id}`, pupil)).data.status, 'processing')
-    const done = (await call('GET', `/app/writing/review/result/${id}`, pupil)).data
-    assert.equal(done.status, 'completed')
-    assert.equal(done.scoreTotal, 85)
-    assert.equal(done.annotations[0].originalText, '秋天来了，树叶黄了')
+    const submitted = (await call('POST', '/app/writing/review/review', pupil, { title: '  秋天 ', content: '秋天来了，树叶黄了。' })).data
+    assert.equal(submitted.status, 'pending')
+    const reads = []
+    for (let n = 0; n < 4; n++) reads.push((await call('GET', `/app/writing/review/result/${submitted.id}`, pupil)).data)
+    assert.deepEqual(reads.map((r) => r.status), ['processing', 'processing', 'completed', 'completed'])
+    assert.equal(reads[0].title, '  秋天 ')
+    assert.equal(reads[2].scoreTotal, 85)
+    assert.equal(reads[2].annotations[0].originalText, '秋天来了，树叶黄了')
+  })
+
+  it('reads photos alone as a recognised essay', async () => {
+    const pupil = await login({ userId: 10001 })
+    const { id } = (await call('POST', '/app/writing/review/review', pupil, { imageUrls: ['http://x/a.jpg'] })).data
+    const r = (await call('GET', `/app/writing/review/result/${id}`, pupil)).data
+    assert.ok(r.content.length > 20)
+    assert.equal(r.title, '')
+  })
+
+  const plans: [string, Json, string, string[]][] = [
+    ['instant', { plan: 'instant' }, 'completed', ['completed']],
+    ['fail on read 2', { plan: 'fail', failOnRead: 2 }, 'pending', ['processing', 'failed', 'failed']],
+    ['stuck', { plan: 'stuck' }, 'pending', ['processing', 'processing', 'processing', 'processing']],
+  ]
+  for (const [name, value, answered, statuses] of plans) {
+    it(`follows the plan "${name}" given before the submission`, async () => {
+      const pupil = await login({ userId: 10001 })
+      await call('POST', '/__mock/state', undefined, { name: 'review', value })
+      const submitted = (await call('POST', '/app/writing/review/review', pupil, { content: '春天来了。' })).data
+      assert.equal(submitted.status, answered)
+      // A plan set later does not change a review already submitted.
+      await call('POST', '/__mock/state', undefined, { name: 'review', value: { plan: 'steps' } })
+      const seen = []
+      for (const _ of statuses) seen.push((await call('GET', `/app/writing/review/result/${submitted.id}`, pupil)).data.status)
+      assert.deepEqual(seen, statuses)
+    })
+  }
+
+  it('seeds the refinement and training fixtures', async () => {
+    const pupil = await login({ userId: 10001 })
+    const records = (await call('GET', '/app/writing/review/history?pageNum=1&pageSize=20', pupil)).data.records
+    const byTitle = (t: string) => records.find((r: Json) => r.title === t)
+    const sapling = (await call('GET', `/app/writing/review/result/${byTitle('小树苗').id}`, pupil)).data
+    assert.deepEqual(sapling.annotations.map((a: Json) => a.severity), ['error', 'info', 'warning', 'info', 'error'])
+    assert.ok(sapling.annotations.every((a: Json) => sapling.content.startsWith(a.originalText, a.startIndex)))
+    assert.deepEqual(Object.fromEntries(Object.entries(sapling.abilityRadar).map(([k, v]) => [k, (v as Json).score])), {
+      perception: 95, thinking: 88, language: 70, emotion: 91, imagination: 92,
+    })
+    const autumn = (await call('GET', `/app/writing/review/result/${byTitle('秋天的校园').id}`, pupil)).data
+    assert.equal(autumn.abilityRadar.imagination, undefined)
+    const trip = (await call('GET', `/app/writing/review/result/${byTitle('第一次看海').id}`, pupil)).data
+    assert.equal(trip.abilityRadar, undefined)
+    assert.equal(trip.scorePerception, undefined)
   })
 })

@@ -1,6 +1,21 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import { newestFirst, stamp } from './_util.ts'
-import { generatedDetail, MOTHER_DETAIL, MOTHER_ESSAY, SOLO_TITLES, SPRING_DETAIL, SPRING_ESSAY, type ReviewDetail } from './_reviewSeeds.ts'
+import {
+  AUTUMN_DETAIL,
+  AUTUMN_ESSAY,
+  generatedDetail,
+  MOTHER_DETAIL,
+  MOTHER_ESSAY,
+  RECOGNISED_ESSAY,
+  SAPLING_DETAIL,
+  SAPLING_ESSAY,
+  SOLO_TITLES,
+  SPRING_DETAIL,
+  SPRING_ESSAY,
+  TRIP_DETAIL,
+  TRIP_ESSAY,
+  type ReviewDetail,
+} from './_reviewSeeds.ts'
 import { SOLO_PUPIL_ID } from './homeExtra.ts'
 
 export interface ReviewRow {
@@ -17,7 +32,28 @@ export interface ReviewRow {
   createTime: string
   /** Filled once the review is completed. */
   detail: ReviewDetail | null
+  /** How a submitted review moves on as it is read (seeded rows stay as they are). */
+  plan?: ReviewPlan
+  /** Result reads so far. */
+  reads?: number
+  failOnRead?: number
 }
+
+/**
+ * `/__mock/state` switch "review": the plan given to reviews submitted from now on.
+ * "steps" (default): reads 1-2 answer "processing", read 3 "completed"; "instant": completed
+ * in the submit answer already; "fail": "failed" on read `failOnRead` (default 1); "stuck":
+ * "processing" for ever.
+ */
+export type ReviewPlan = 'steps' | 'instant' | 'fail' | 'stuck'
+export interface ReviewSwitches {
+  plan?: ReviewPlan
+  failOnRead?: number
+}
+export const REVIEW_STATE = 'review'
+const COMPLETE_ON_READ = 3
+
+const DONE = { scoreTotal: 85, oneSentenceSummary: '条理清楚，细节真实，再多一点想象会更好。' }
 
 export const reviews = (db: Db) => db.collection<ReviewRow>('essayReviews', { startId: 4001 })
 
@@ -110,7 +146,7 @@ function mine(ctx: RequestContext, id: string | undefined): ReviewRow | null {
   return row && row.userId === ctx.me().id ? row : null
 }
 
-const historyItem = ({ userId: _u, imageUrls: _i, detail: _d, ...rest }: ReviewRow) => ({ ...rest, grade: rest.grade ?? undefined })
+const historyItem = ({ userId: _u, imageUrls: _i, detail: _d, plan: _p, reads: _r, failOnRead: _f, ...rest }: ReviewRow) => ({ ...rest, grade: rest.grade ?? undefined })
 
 type Seed = Omit<ReviewRow, 'id' | 'userId' | 'imageUrls' | 'grade' | 'detail'> & Partial<Pick<ReviewRow, 'grade' | 'detail' | 'imageUrls'>>
 
@@ -120,6 +156,26 @@ function seedDemoPupil(db: Db): void {
   add({ title: '春游', content: SPRING_ESSAY, status: 'completed', scoreTotal: 78, oneSentenceSummary: '记事清楚，细节还可以更丰富。', createTime: stamp(0, 9), detail: SPRING_DETAIL })
   add({ title: '我的发现', content: '', status: 'processing', scoreTotal: null, oneSentenceSummary: '', createTime: stamp(0, 10) })
   add({ title: '雨中即景', content: '', status: 'failed', scoreTotal: null, oneSentenceSummary: '图片不清晰，请重新拍照上传', createTime: stamp(9, 18) })
+  // Older reviews whose annotations and abilities the refinement and training pages read.
+  add({ title: '小树苗', content: SAPLING_ESSAY, status: 'completed', scoreTotal: 84, oneSentenceSummary: '种树的过程写得真实，牵挂之情动人。', createTime: stamp(20, 19), detail: SAPLING_DETAIL })
+  add({ title: '秋天的校园', content: AUTUMN_ESSAY, status: 'completed', scoreTotal: 93, oneSentenceSummary: '比喻贴切，画面清新。', createTime: stamp(21, 19), detail: AUTUMN_DETAIL })
+  add({ title: '第一次看海', content: TRIP_ESSAY, status: 'completed', scoreTotal: 76, oneSentenceSummary: '写出了第一次看海的感受。', createTime: stamp(22, 19), detail: TRIP_DETAIL })
+}
+
+/** Moves a submitted review on by one read, as its plan says. */
+function advance(db: Db, row: ReviewRow): ReviewRow {
+  if (!row.plan || (row.status !== 'pending' && row.status !== 'processing')) return row
+  const reads = (row.reads ?? 0) + 1
+  const put = (patch: Partial<ReviewRow>): ReviewRow => reviews(db).update(row.id, { reads, ...patch }) ?? row
+  const processing = { status: 'processing' as const }
+  switch (row.plan) {
+    case 'stuck':
+      return put(processing)
+    case 'fail':
+      return reads >= (row.failOnRead ?? 1) ? put({ status: 'failed', oneSentenceSummary: '图片不清晰，请重新拍照上传' }) : put(processing)
+    default:
+      return reads >= COMPLETE_ON_READ ? put({ status: 'completed', ...DONE, detail: generatedDetail(row.content) }) : put(processing)
+  }
 }
 
 // The solo pupil's 25 reviews, newest first: the three unfinished states on top, then
@@ -158,35 +214,34 @@ export default defineRoutes({
       const b = (ctx.body ?? {}) as Partial<ReviewRow>
       const images = Array.isArray(b.imageUrls) ? b.imageUrls.map(String) : []
       if (!images.length && !b.content?.trim()) return fail(500, '请上传作文照片或输入作文内容')
+      const switches = ctx.db.getState<ReviewSwitches>(REVIEW_STATE, {}) ?? {}
+      const plan: ReviewPlan = switches.plan ?? 'steps'
+      // Photos alone are read as the recognised essay.
+      const content = typeof b.content === 'string' && b.content.trim() ? b.content : RECOGNISED_ESSAY
+      const instant = plan === 'instant'
       const row = reviews(ctx.db).insert({
         userId: ctx.me().id,
-        title: b.title?.trim() || '未命名作文',
-        content: b.content ?? '',
+        title: typeof b.title === 'string' ? b.title : '',
+        content,
         imageUrls: images,
-        grade: Number(b.grade) || 4,
-        status: 'processing',
-        scoreTotal: null,
-        oneSentenceSummary: '',
+        grade: Number(b.grade) || null,
+        status: instant ? 'completed' : 'pending',
+        scoreTotal: instant ? DONE.scoreTotal : null,
+        oneSentenceSummary: instant ? DONE.oneSentenceSummary : '',
         createTime: stamp(),
-        detail: null,
+        detail: instant ? generatedDetail(content) : null,
+        plan,
+        failOnRead: Math.max(1, Number(switches.failOnRead) || 1),
+        reads: 0,
       })
       return ok({ id: row.id, status: row.status })
     })
 
-    // A new review finishes on the first look after it was submitted, as polling would see it.
+    // A submitted review moves on by reads, as polling sees it (plan: state "review").
     app.get('/app/writing/review/result/:id', (ctx) => {
       const row = mine(ctx, ctx.params.id)
       if (!row) return fail(500, '批改记录不存在')
-      const result = reviewResult(row)
-      if (row.status === 'processing' && row.imageUrls.length + row.content.length > 0) {
-        reviews(ctx.db).update(row.id, {
-          status: 'completed',
-          scoreTotal: 85,
-          oneSentenceSummary: '条理清楚，细节真实，再多一点想象会更好。',
-          detail: generatedDetail(row.content),
-        })
-      }
-      return ok(result)
+      return ok(reviewResult(advance(ctx.db, row)))
     })
 
     app.get('/app/writing/review/history', (ctx) =>

@@ -27,3 +27,4 @@ export const evaluateReview = ({ reviewId, content }: ReviewRewrite) =>
   apiClient.post<ReviewRewriteEvaluation>(apiPath`/app/writing/review/evaluate/${reviewId}`, { content })
 
 export const deleteReview = (id: Id) => apiClient.del<void>(apiPath`/app/writing/review/delete/${id}`)
+

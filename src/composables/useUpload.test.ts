@@ -15,6 +15,7 @@ import {
   getUploadHeaders,
   readStoredToken,
   stripPresignParams,
+  uploadFileDirect,
   useUpload,
   type UploadFailure,
   type UploadFile,
@@ -397,5 +398,47 @@ describe('chooseFile', () => {
     const upload = useUpload()
     await expect(upload.chooseFile()).rejects.toBe(cancel)
     await expect(upload.chooseFile({ accept: 'file' })).rejects.toMatchObject({ errMsg: '当前平台不支持文件选择功能，请使用微信小程序或H5版本' })
+  })
+})
+
+describe('uploadFileDirect', () => {
+  const answer = (status: number, body: string): (() => Promise<HttpUploadResult>) => async () => ({ ok: true, status, headers: {}, body })
+
+  it('sends the part "file" to the resource upload with the road\'s header set', async () => {
+    storeToken('tok-9')
+    const http = fakeHttp(answer(200, '{"code":200,"data":{"url":"https://oss/a.jpg","ossId":"7"}}'))
+    const outcome = await uploadFileDirect('blob:http://app/crop').promise
+    expect(outcome).toMatchObject({ ok: true, url: 'https://oss/a.jpg' })
+    expect(http.uploads[0]).toMatchObject({ url: `${API}/resource/oss/upload`, name: 'file', headers: { Authorization: 'Bearer tok-9' } })
+    expect(http.uploads[0]!.headers).toHaveProperty('X-Tenant-Id')
+  })
+
+  it('sends no bearer without a token', async () => {
+    const http = fakeHttp()
+    await uploadFileDirect('blob:x').promise
+    expect(http.uploads[0]!.headers).not.toHaveProperty('Authorization')
+  })
+
+  const failures: [string, () => Promise<HttpUploadResult>][] = [
+    ['HTTP 500', answer(500, '{"code":200,"data":{"url":"u"}}')],
+    ['a body that is not JSON', answer(200, '<html>')],
+    ['code 500', answer(200, '{"code":500,"msg":"存储失败","data":{"url":"u"}}')],
+    ['no code', answer(200, '{"data":{"url":"u"}}')],
+    ['an empty url', answer(200, '{"code":200,"data":{"url":""}}')],
+    ['no data', answer(200, '{"code":200}')],
+    ['a dropped connection', async () => ({ ok: false, errMsg: 'uploadFile:fail network error' })],
+  ]
+  it.each(failures)('counts %s as a failure', async (_name, reply) => {
+    fakeHttp(reply)
+    expect((await uploadFileDirect('blob:x').promise).ok).toBe(false)
+  })
+
+  it('reports progress', async () => {
+    const http = fakeHttp()
+    const seen: number[] = []
+    const task = uploadFileDirect('blob:x', { onProgress: (p) => seen.push(p) })
+    http.uploads[0]!.onProgress?.(40)
+    await task.promise
+    expect(seen).toEqual([40])
   })
 })

@@ -596,3 +596,17 @@ export function uploadPhoto(path: string, options: PhotoUploadOptions = {}): Pho
   )
   return { promise, abort: () => task.abort() }
 }
+
+export type DirectUploadOutcome = { ok: true; url: string; result: UploadResult } | { ok: false; errMsg: string }
+
+/** `uploadPhoto` with the failure under `errMsg`, as the essay review's upload reads it. */
+export function uploadFileDirect(
+  path: string,
+  options: { onProgress?: (percent: number) => void } = {},
+): { promise: Promise<DirectUploadOutcome>; abort(): void } {
+  const task = uploadPhoto(path, options)
+  return {
+    promise: task.promise.then((o): DirectUploadOutcome => (o.ok ? o : { ok: false, errMsg: o.reason })),
+    abort: () => task.abort(),
+  }
+}

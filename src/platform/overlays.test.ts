@@ -33,6 +33,7 @@ describe('closeTopOverlay', () => {
   it.each([
     ['nothing open', ''],
     ['only a toast', '<div class="van-popup van-toast"></div>'],
+    ['a busy card that lets back pass', '<div class="van-overlay"></div><div class="van-popup van-popup--center" data-back-passes></div>'],
     ['a sheet already closing', '<div class="van-overlay"></div><div class="van-popup van-popup--bottom van-popup-slide-bottom-leave-active"></div>'],
   ])('leaves the back alone with %s', (_name, html) => {
     document.body.innerHTML = html

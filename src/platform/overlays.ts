@@ -4,8 +4,9 @@
  * so no overlay has to register itself.
  */
 
-// Short-lived messages are not something to close by going back.
-const NOT_OVERLAYS = '.van-toast, .van-notify'
+// Short-lived messages are not something to close by going back, nor is a busy card that
+// only waits (marked data-back-passes): back leaves the page under it.
+const NOT_OVERLAYS = '.van-toast, .van-notify, [data-back-passes]'
 
 const shown = (el: Element): boolean => el.getClientRects().length > 0
 
