@@ -31,5 +31,5 @@ if (review.status !== 0) process.exit(review.status ?? 1)
 const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
 if (highlights.status !== 0) process.exit(highlights.status ?? 1)
 
-const workshop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-workshop.ts'], { stdio: 'inherit' })
+const workshop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-workshop.mjs'], { stdio: 'inherit' })
 if (workshop.status !== 0) process.exit(workshop.status ?? 1)

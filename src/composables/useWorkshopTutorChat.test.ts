@@ -50,22 +50,27 @@ function voiceSpy() {
   }
 }
 
+/** Runs the composables in a mounted component, as a page does. */
+const Host = defineComponent({
+  props: { run: { type: Function, required: true } },
+  setup(props) {
+    props.run()
+    return () => h('div')
+  },
+})
+const inPage = (run: () => void) => mount(Host, { props: { run } })
+
 function setup(options: { topic?: Ref<string>; sectionIndex?: number; essayId?: string | null } = {}) {
   const topic = options.topic ?? ref('我的发现')
   let chat!: Chat
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        chat = useWorkshopTutorChat(
-          options.essayId === undefined ? '3001' : options.essayId,
-          options.sectionIndex === undefined ? 'brainstorm' : 'writing',
-          WORKSHOP_CHAT_ROWS.brainstorm,
-          { topic, sectionIndex: options.sectionIndex },
-        )
-        return () => h('div')
-      },
-    }),
-  )
+  const wrapper = inPage(() => {
+    chat = useWorkshopTutorChat(
+      options.essayId === undefined ? '3001' : options.essayId,
+      options.sectionIndex === undefined ? 'brainstorm' : 'writing',
+      WORKSHOP_CHAT_ROWS.brainstorm,
+      { topic, sectionIndex: options.sectionIndex },
+    )
+  })
   const shown = () => chat.session.messages.value.map((m) => [m.role, m.content])
   return { chat, wrapper, topic, shown }
 }
@@ -172,15 +177,10 @@ describe('the writing step’s section chat', () => {
   function setupSection() {
     let chat!: ReturnType<typeof useWorkshopSectionChat>
     let client!: ReturnType<typeof useWorkshopSse>
-    mount(
-      defineComponent({
-        setup() {
-          client = useWorkshopSse()
-          chat = useWorkshopSectionChat('3001', client, ROW)
-          return () => h('div')
-        },
-      }),
-    )
+    inPage(() => {
+      client = useWorkshopSse()
+      chat = useWorkshopSectionChat('3001', client, ROW)
+    })
     const shown = () => chat.session.messages.value.map((m) => [m.role, m.content])
     return { chat, client, shown }
   }

@@ -3,32 +3,31 @@
 // against a memory store that serialises as the browser's storage does.
 import { performance } from 'node:perf_hooks'
 
-;(globalThis as Record<string, unknown>).__BILAN_SETTINGS__ = {
+globalThis.__BILAN_SETTINGS__ = {
   appId: 'bench', env: 'production', apiBaseUrl: 'http://127.0.0.1', webBaseUrl: 'http://127.0.0.1',
   rsaPublicKey: '', rsaPrivateKey: '', devLoginUser: '', devLoginPassword: '', defaultDigitalHumanDir: '', videoBaseUrl: '', appStoreUrl: '', invitePosterUrls: '',
 }
 const { createKeyValueStorage, createMemoryBackend, useStorageImpl } = await import('../src/platform/storage.ts')
 const { useWorkshopDraft, WORKSHOP_DRAFT_PREFIX } = await import('../src/composables/useWorkshopDraft.ts')
 const { serializeOutline } = await import('../src/pages-sub/writing/workshop/outlineEdit.ts')
-type Outline = import('../src/types/workshop.ts').WorkshopOutline
 
 useStorageImpl(createKeyValueStorage(createMemoryBackend()))
 
-const text = (n: number, seed: number) => Array.from({ length: n }, (_, i) => '春夏秋冬山水花鸟'[(i + seed) % 8]).join('')
+const text = (n, seed) => Array.from({ length: n }, (_, i) => '春夏秋冬山水花鸟'[(i + seed) % 8]).join('')
 
-function median(run: () => void, rounds = 400): number {
+function median(run, rounds = 400) {
   for (let i = 0; i < 50; i++) run()
-  const times: number[] = []
+  const times = []
   for (let i = 0; i < rounds; i++) {
     const t = performance.now()
     run()
     times.push(performance.now() - t)
   }
-  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!
+  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]
 }
 
-const writing = useWorkshopDraft<Record<string, string>>(WORKSHOP_DRAFT_PREFIX.writing, '3001')
-const entries: Record<string, string> = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(i + 1), text(500, i)]))
+const writing = useWorkshopDraft(WORKSHOP_DRAFT_PREFIX.writing, '3001')
+const entries = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [String(i + 1), text(500, i)]))
 let key = 0
 const keystroke = median(() => {
   entries['6'] = text(500, key++)
@@ -36,8 +35,8 @@ const keystroke = median(() => {
 })
 console.log(`writing draft, one keystroke (12 sections × 500 characters): ${(keystroke * 1000).toFixed(0)} µs median`)
 
-const outlineDraft = useWorkshopDraft<Outline>(WORKSHOP_DRAFT_PREFIX.outline, '3001')
-const outline: Outline = {
+const outlineDraft = useWorkshopDraft(WORKSHOP_DRAFT_PREFIX.outline, '3001')
+const outline = {
   title: '我的发现',
   totalWords: 2000,
   sections: Array.from({ length: 20 }, (_, i) => ({
@@ -47,7 +46,7 @@ const outline: Outline = {
 const baseline = serializeOutline(outline)
 let edit = 0
 const outlineEdit = median(() => {
-  outline.sections[3]!.title = text(20, edit++)
+  outline.sections[3].title = text(20, edit++)
   if (serializeOutline(outline) === baseline) outlineDraft.remove()
   else outlineDraft.write(outline)
 })
