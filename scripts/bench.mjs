@@ -35,3 +35,5 @@ const expression = spawnSync('npx', ['vitest', 'bench', '--run', 'scripts/expres
 if (expression.status !== 0) process.exit(expression.status ?? 1)
 const photo = spawnSync('node', ['scripts/bench-inspiration.mjs'], { stdio: 'inherit' })
 if (photo.status !== 0) process.exit(photo.status ?? 1)
+const workshop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-workshop.mjs'], { stdio: 'inherit' })
+if (workshop.status !== 0) process.exit(workshop.status ?? 1)

@@ -150,3 +150,61 @@ describe('workshop tutor stream', () => {
     assert.equal(left.aborted, true)
   })
 })
+
+describe('workshop outline, section example and title helper', () => {
+  let token: string
+  let id: number
+  beforeEach(async () => {
+    token = (await call('/__mock/login', undefined, { userId: 10001 })).data.token
+    id = (await call('/app/writing/workshop/essay/create', token, { title: '我的发现', topic: '我的发现', source: 'workshop' })).data
+    await call('/__mock/state', undefined, { name: 'workshop', value: { chunkDelayMs: 0 } })
+  })
+
+  it('generates an outline that shows the direction, the idea and the structure it was given', async () => {
+    await call(`/app/writing/workshop/brainstorm/options/${id}`, token, {})
+    const cases: [string | null, Record<string, string> | undefined, number, string, string][] = [
+      ['S1', { optionId: 'B', userIdea: '写外婆的菜园' }, 4, '我的发现：时间里的变化', '结合你的想法“写外婆的菜园”'],
+      ['S2', { optionId: 'A' }, 3, '我的发现：一件小事见真情', '交代时间'],
+      ['S3', { userIdea: '旧相册' }, 5, '我的发现', '结合你的想法“旧相册”'],
+      [null, undefined, 4, '我的发现', '用一句话点明'],
+    ]
+    for (const [structure, body, count, title, hint] of cases) {
+      if (structure) await call(`/app/writing/workshop/brainstorm/structure/select/${id}`, token, { structureId: structure })
+      else await call(`/app/writing/workshop/brainstorm/structure/select/${id}`, token, {})
+      const outline = (await call(`/app/writing/workshop/outline/generate/${id}`, token, body ?? {})).data
+      assert.equal(outline.sections.length, count, String(structure))
+      assert.equal(outline.title, title)
+      assert.ok(outline.sections[0].hint.startsWith(hint), outline.sections[0].hint)
+      assert.deepEqual(outline.sections.map((s: Json) => s.index), Array.from({ length: count }, (_, i) => i + 1))
+    }
+  })
+
+  it('streams an example paragraph about the section asked for', async () => {
+    await call(`/app/writing/workshop/outline/generate/${id}`, token, {})
+    const events = await stream(`/app/writing/workshop/section/example/${id}/2`, token, {})
+    assert.ok(textOf(events).startsWith('【事情的经过】'), textOf(events))
+    assert.equal(events.at(-1)!.event, '[DONE]')
+  })
+
+  it('streams the title analysis and evaluation as JSON text, failing as switched', async () => {
+    const read = async (path: string, body: unknown) => JSON.parse(textOf(await stream(path, token, body)))
+    assert.equal((await read('/app/writing/title/analyze', { imageUrls: '', requirement: ' 写一种小动物 ' })).originalText, ' 写一种小动物 ')
+    const fromPicture = await read('/app/writing/title/analyze', { imageUrls: 'http://x/a.png', requirement: '' })
+    assert.match(fromPicture.originalText, /我的发现/)
+    assert.equal(fromPicture.titleSuggestions.length, 3)
+    await call('/__mock/state', undefined, { name: 'workshop', value: { titleScore: 69 } })
+    const judged = await read('/app/writing/title/evaluate', { imageUrls: '', requirement: '', title: '春天' })
+    assert.equal(judged.score, 69)
+    assert.equal(judged.optimizedTitle, '春天真奇妙')
+
+    const modes: [string, (events: { event: string; data: string }[]) => void][] = [
+      ['error', (e) => assert.deepEqual(e.map((x) => x.event), ['[START]', '[ERROR]'])],
+      ['errorMidway', (e) => { assert.ok(textOf(e).startsWith('{')); assert.equal(e.at(-1)!.event, '[ERROR]') }],
+      ['notJson', (e) => assert.throws(() => JSON.parse(textOf(e)))],
+    ]
+    for (const [titleMode, check] of modes) {
+      await call('/__mock/state', undefined, { name: 'workshop', value: { titleMode } })
+      check(await stream('/app/writing/title/analyze', token, { imageUrls: '', requirement: '写春天' }))
+    }
+  })
+})

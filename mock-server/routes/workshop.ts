@@ -5,6 +5,11 @@
  * Switches (POST /__mock/state {name: "workshop", value: {...}}):
  *   answerMode: "normal" (default) | "error" (only an [ERROR] event) | "errorMidway" (text, then [ERROR])
  *   chunkDelayMs: wait before each chunk of a streamed answer (default 20)
+ *   titleMode: how the title helper streams its JSON: "normal" | "error" | "errorMidway" | "notJson"
+ *   titleScore: the score the title evaluation gives (default 88)
+ *
+ * "/outline/generate" shows what it was given: the title names the chosen direction, the first
+ * hint quotes the pupil's idea, and the number of sections follows the chosen structure.
  */
 import { randomUUID } from 'node:crypto'
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
@@ -19,8 +24,10 @@ export const WORKSHOP_STATE = 'workshop'
 export interface WorkshopState {
   answerMode: 'normal' | 'error' | 'errorMidway'
   chunkDelayMs: number
+  titleMode: 'normal' | 'error' | 'errorMidway' | 'notJson'
+  titleScore: number
 }
-const DEFAULT_STATE: WorkshopState = { answerMode: 'normal', chunkDelayMs: 20 }
+const DEFAULT_STATE: WorkshopState = { answerMode: 'normal', chunkDelayMs: 20, titleMode: 'normal', titleScore: 88 }
 const workshopState = (db: Db): WorkshopState => ({ ...DEFAULT_STATE, ...db.getState<Partial<WorkshopState>>(WORKSHOP_STATE, {}) })
 
 /** An essay as the stand-in keeps it: the app's record plus its owner and saved versions. */
@@ -76,6 +83,64 @@ function outlineFor(title: string, written = 0): NonNullable<WorkshopData['outli
       versions: i < written ? [{ content: texts[i] ?? '', time: Date.now() - 3_600_000, source: 'user' }] : [],
     })),
   }
+}
+
+type OutlinePlan = [type: string, title: string, hint: string, words: number]
+
+/** Sections by the chosen structure; without one, the four-part plan. */
+const PLANS: Record<string, OutlinePlan[]> = {
+  S1: [
+    ['opening', '总起点题', '开头一句话写出你对这个人或这件事的总体感受', 80],
+    ['body', '第一件小事', '写清时间、地点和经过，抓住一个动作细写', 150],
+    ['body', '第二件小事', '换一个角度再写一件事，和上一段不要重复', 150],
+    ['ending', '总结升华', '回到开头的感受，写出自己的收获', 70],
+  ],
+  S2: [
+    ['opening', '事情的起因', '交代时间、地点和起因', 100],
+    ['body', '事情的经过', '按先后顺序写，重点写最紧张的那一刻', 250],
+    ['ending', '事情的结果', '写出结果和你的感受', 100],
+  ],
+  S3: [
+    ['opening', '眼前的情景', '从眼前的一样东西写起', 80],
+    ['body', '引出回忆', '用一句过渡句把思绪带回过去', 60],
+    ['body', '回忆中的故事', '细写回忆里最难忘的画面', 200],
+    ['body', '回到现在', '从回忆回到眼前，写出心情的变化', 80],
+    ['ending', '点明感悟', '写出这件事让你明白了什么', 80],
+  ],
+}
+
+function generatedOutline(row: EssayRow, optionId: string | undefined, idea: string | undefined): NonNullable<WorkshopData['outline']> {
+  const base = outlineFor(row.title || row.topic)
+  const option = options.find((o) => o.id === optionId)
+  const plan = PLANS[row.workshopData.brainstorm?.selectedStructure ?? ''] ?? base.sections.map((s): OutlinePlan => [s.type, s.title, s.hint, s.suggestedWords])
+  const sections = plan.map(([type, title, hint, words], i) => ({
+    index: i + 1,
+    type,
+    title,
+    hint: i === 0 && idea ? `结合你的想法“${idea}”，${hint}` : hint,
+    suggestedWords: words,
+    status: 'pending',
+    content: '',
+    versions: [],
+  }))
+  return {
+    title: option ? `${row.title || row.topic}：${option.title}` : base.title,
+    totalWords: sections.reduce((n, s) => n + s.suggestedWords, 0),
+    sections,
+  }
+}
+
+/** A model paragraph for one section, in the voice of a pupil of that grade. */
+function exampleFor(row: EssayRow, sectionIndex: number): string {
+  const section = row.workshopData.outline?.sections.find((s) => s.index === sectionIndex)
+  const theme = section?.title ?? `第${sectionIndex}段`
+  const lead = { opening: '“哗——”', ending: '直到今天，', body: '那一刻，' }[section?.type ?? 'body'] ?? '那一刻，'
+  return (
+    `【${theme}】\n` +
+    `${lead}我还清楚地记得那个画面。窗外的风轻轻吹着，阳光把影子拉得长长的。` +
+    `我看见她微微弯下腰，把东西小心地递到我手里，嘴角带着笑，好像在说：“别怕，有我呢。”` +
+    `我的心一下子暖了起来，鼻子却有点发酸。`
+  )
 }
 
 function reviewFor(score: number) {
@@ -179,6 +244,51 @@ async function streamAnswer(ctx: RequestContext, answer: string, opts: { audio?:
   return stream.end()
 }
 
+const TITLE_BASE = '/app/writing/title'
+const PICTURE_TEXT = '请以“我的发现”为题，写一篇不少于400字的记叙文。要求：写出发现的过程和自己的感受，语句通顺。'
+
+type TitleBody = { imageUrls?: string; requirement?: string; title?: string }
+
+function titleAnalysis(body: TitleBody) {
+  const requirement = body.requirement?.trim() ? body.requirement : body.imageUrls ? PICTURE_TEXT : ''
+  return {
+    originalText: requirement,
+    topicType: '命题作文',
+    keywords: ['发现', '过程', '感受'],
+    keyPoints: ['写清楚你是怎样发现的', '抓住发现时的心情变化', '结尾写出这次发现给你的启示'],
+    titleSuggestions: ['我的发现', '原来如此', '一次意外的发现'],
+  }
+}
+
+function titleEvaluation(body: TitleBody, score: number) {
+  const title = body.title?.trim() || '这个题目'
+  return {
+    score,
+    comment: `《${title}》紧扣题目要求，简洁明了。`,
+    strengths: ['切题准确', '字数精炼'],
+    suggestions: ['可以加一个修饰词，让题目更生动'],
+    optimizedTitle: `${title}真奇妙`,
+  }
+}
+
+/** The title helper's answers: a JSON record streamed as text in small pieces. */
+async function streamTitle(ctx: RequestContext, make: (body: TitleBody) => unknown) {
+  const state = workshopState(ctx.db)
+  const stream = ctx.sse({ delays: state.chunkDelayMs })
+  stream.event('[START]')
+  if (state.titleMode === 'error') {
+    stream.event('[ERROR]', 'AI服务繁忙，请稍后再试')
+    return stream.end()
+  }
+  const text = state.titleMode === 'notJson' ? '抱歉，我没能看懂这道题目。' : JSON.stringify(make((ctx.body ?? {}) as TitleBody))
+  const pieces = chunkAnswer(text)
+  const cut = state.titleMode === 'errorMidway' ? Math.ceil(pieces.length / 2) : pieces.length
+  for (const piece of pieces.slice(0, cut)) stream.message(encodePiece(piece))
+  if (state.titleMode === 'errorMidway') stream.event('[ERROR]', '分析中断，请重试')
+  else stream.event('[DONE]', ' [META]' + JSON.stringify({ uuid: randomUUID() }))
+  return stream.end()
+}
+
 async function streamError(ctx: RequestContext, message: string) {
   const stream = ctx.sse()
   stream.event('[ERROR]', message)
@@ -267,7 +377,10 @@ export default defineRoutes({
       return ok({ structureOptions: structures, promptText: '选一种你喜欢的文章结构：' })
     }))
     app.post(`${BASE}/brainstorm/structure/select/:id`, withEssay((ctx, row) => ok(void (brainstormOf(row).selectedStructure = ctx.body?.structureId))))
-    app.post(`${BASE}/outline/generate/:id`, withEssay((_ctx, row) => ok((row.workshopData.outline = outlineFor(row.title || row.topic)))))
+    app.post(`${BASE}/outline/generate/:id`, withEssay((ctx, row) => {
+      const body = (ctx.body ?? {}) as { optionId?: string; userIdea?: string }
+      return ok((row.workshopData.outline = generatedOutline(row, body.optionId, body.userIdea?.trim())))
+    }))
     app.post(`${BASE}/outline/save/:id`, withEssay((ctx, row) => {
       if (!ctx.body || !Array.isArray(ctx.body.sections)) return fail(500, '大纲格式不正确')
       row.workshopData.outline = ctx.body
@@ -339,6 +452,14 @@ export default defineRoutes({
         },
       })
     })
+
+    app.post(`${BASE}/section/example/:id/:sectionIndex`, async (ctx) => {
+      const row = mine(ctx)
+      return row ? streamAnswer(ctx, exampleFor(row, Number(ctx.params.sectionIndex))) : streamError(ctx, '作文不存在')
+    })
+
+    app.post(`${TITLE_BASE}/analyze`, (ctx) => streamTitle(ctx, (body) => titleAnalysis(body)))
+    app.post(`${TITLE_BASE}/evaluate`, (ctx) => streamTitle(ctx, (body) => titleEvaluation(body, workshopState(ctx.db).titleScore)))
 
     // Streams no page asks for yet: short answers, so a call shows the wiring works.
     const SHORT: [string, string][] = [

@@ -114,6 +114,8 @@ export interface ChatSessionOptions {
   onAnswered?(info: AnsweredInfo): void
   /** Idle limit of a stream in ms; the app's setting by default. */
   idleMs?: number
+  /** What a failed answer reads; "发送失败: " and the failure's text by default. */
+  failureText?(error: string): string
 }
 
 interface Run {
@@ -132,6 +134,7 @@ export function useChatSession(options: ChatSessionOptions) {
   const current = shallowRef<Run | null>(null)
   const idleMs = options.idleMs ?? appConfig.ai.answerIdleMs
   let voiceFor = options.voice ?? null
+  const failureText = options.failureText ?? ((error: string) => SEND_FAILED_PREFIX + error)
 
   const conversations = options.conversations ? useAiChat({ messages: list, onLeave: abandon }) : null
 
@@ -219,7 +222,7 @@ export function useChatSession(options: ChatSessionOptions) {
           run.message.ending = 'cut'
           return
         }
-        run.message.content = SEND_FAILED_PREFIX + error
+        run.message.content = failureText(error)
         run.message.ending = 'failed'
       },
     }
@@ -268,7 +271,7 @@ export function useChatSession(options: ChatSessionOptions) {
       run.voice?.ended?.()
       if (run.message.content) run.message.ending = 'cut'
       else {
-        run.message.content = SEND_FAILED_PREFIX + SSE_ERROR_TEXT.NETWORK
+        run.message.content = failureText(SSE_ERROR_TEXT.NETWORK)
         run.message.ending = 'failed'
       }
     }

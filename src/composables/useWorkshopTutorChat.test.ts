@@ -32,7 +32,8 @@ vi.mock('@/composables/useBaseSse', async (importOriginal) => {
   }
 })
 
-const { useWorkshopTutorChat, WORKSHOP_CHAT_ROWS } = await import('./useWorkshopTutorChat')
+const { useWorkshopTutorChat, useWorkshopSectionChat, WORKSHOP_CHAT_ROWS } = await import('./useWorkshopTutorChat')
+const { useWorkshopSse } = await import('./useWorkshopSse')
 type Chat = ReturnType<typeof useWorkshopTutorChat>
 
 /** Stands in for the sheet's player: what the session asked it to do with the sound. */
@@ -49,22 +50,27 @@ function voiceSpy() {
   }
 }
 
+/** Runs the composables in a mounted component, as a page does. */
+const Host = defineComponent({
+  props: { run: { type: Function, required: true } },
+  setup(props) {
+    props.run()
+    return () => h('div')
+  },
+})
+const inPage = (run: () => void) => mount(Host, { props: { run } })
+
 function setup(options: { topic?: Ref<string>; sectionIndex?: number; essayId?: string | null } = {}) {
   const topic = options.topic ?? ref('我的发现')
   let chat!: Chat
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        chat = useWorkshopTutorChat(
-          options.essayId === undefined ? '3001' : options.essayId,
-          options.sectionIndex === undefined ? 'brainstorm' : 'writing',
-          WORKSHOP_CHAT_ROWS.brainstorm,
-          { topic, sectionIndex: options.sectionIndex },
-        )
-        return () => h('div')
-      },
-    }),
-  )
+  const wrapper = inPage(() => {
+    chat = useWorkshopTutorChat(
+      options.essayId === undefined ? '3001' : options.essayId,
+      options.sectionIndex === undefined ? 'brainstorm' : 'writing',
+      WORKSHOP_CHAT_ROWS.brainstorm,
+      { topic, sectionIndex: options.sectionIndex },
+    )
+  })
   const shown = () => chat.session.messages.value.map((m) => [m.role, m.content])
   return { chat, wrapper, topic, shown }
 }
@@ -158,5 +164,75 @@ describe('workshop tutor chat', () => {
     await flushPromises()
     expect(sse.sent).toHaveLength(1)
     expect(lost.shown()[1]).toEqual(['assistant', '发送失败: 没有找到这篇作文'])
+  })
+})
+
+describe('the writing step’s section chat', () => {
+  const ROW = {
+    welcome: (s: { title: string } | null) => (s ? `写“${s.title}”` : ''),
+    quickQuestions: () => ['这段应该写什么内容？'],
+    failureText: (e: string) => `抱歉，出现了问题：${e}`,
+  }
+
+  function setupSection() {
+    let chat!: ReturnType<typeof useWorkshopSectionChat>
+    let client!: ReturnType<typeof useWorkshopSse>
+    inPage(() => {
+      client = useWorkshopSse()
+      chat = useWorkshopSectionChat('3001', client, ROW)
+    })
+    const shown = () => chat.session.messages.value.map((m) => [m.role, m.content])
+    return { chat, client, shown }
+  }
+
+  it('asks about the section, waits until the stream starts, and fails in its own words', async () => {
+    const { chat, shown } = setupSection()
+    expect(await chat.session.send('没有段落时')).toBe('ignored')
+    chat.openFor({ index: 2, type: 'body', title: '事情的经过' })
+    expect(chat.title.value).toBe('AI写作辅导 - 事情的经过')
+    expect(chat.welcomeText.value).toBe('写“事情的经过”')
+    void chat.session.send('怎么写？')
+    await flushPromises()
+    expect(sse.sent[0]!.body).toStrictEqual({ message: '怎么写？', sectionIndex: 2 })
+    expect(chat.waiting.value).toBe(true)
+    last().onStart?.()
+    expect(chat.waiting.value).toBe(false)
+    last().onError?.('网络错误')
+    expect(shown()[1]).toEqual(['assistant', '抱歉，出现了问题：网络错误'])
+  })
+
+  it('each opening starts empty; closing forgets the section but the answer streams on', async () => {
+    const { chat, shown } = setupSection()
+    chat.openFor({ index: 1, type: 'opening', title: '开头' })
+    void chat.session.send('第一句？')
+    await flushPromises()
+    chat.close()
+    expect(chat.section.value).toBeNull()
+    last().onMessage?.('可以用声音开头')
+    expect(shown()[1]).toEqual(['assistant', '可以用声音开头'])
+    chat.openFor({ index: 1, type: 'opening', title: '开头' })
+    expect(shown()).toEqual([])
+  })
+
+  it('another stream of the page makes the sheet busy and refuses questions; yielding frees a waiting question', async () => {
+    const { chat, client } = setupSection()
+    chat.openFor({ index: 1, type: 'body', title: '经过' })
+    void chat.session.send('等一等')
+    await flushPromises()
+    expect(chat.waiting.value).toBe(true)
+    // The example starts: the chat's question ends here and stops waiting.
+    chat.yield()
+    expect(chat.waiting.value).toBe(false)
+    expect(chat.session.messages.value[1]!.ending).toBe('stopped')
+    void client.sendSectionExampleRequest('3001', 1, {})
+    await flushPromises()
+    expect(chat.session.busy.value).toBe(true)
+    expect(await chat.session.send('再问')).toBe('ignored')
+    // The sheet's stop ends the example, after which a question goes out.
+    chat.session.stop()
+    expect(chat.session.busy.value).toBe(false)
+    void chat.session.send('再问')
+    await flushPromises()
+    expect(sse.sent.at(-1)!.body).toStrictEqual({ message: '再问', sectionIndex: 1 })
   })
 })

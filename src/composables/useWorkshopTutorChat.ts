@@ -1,5 +1,5 @@
-import { computed, onUnmounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { useChatSession, type ChatSendAdapter } from '@/composables/useChatSession'
+import { computed, onUnmounted, readonly, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { useChatSession, type ChatSendAdapter, type ChatSession } from '@/composables/useChatSession'
 import { useWorkshopSse, type WorkshopSse } from '@/composables/useWorkshopSse'
 import type { WorkshopStage } from '@/types/workshop'
 
@@ -101,3 +101,106 @@ export function useWorkshopTutorChat(essayId: string | null, stage: WorkshopStag
 }
 
 export type WorkshopTutorChat = ReturnType<typeof useWorkshopTutorChat>
+
+/** A section of the writing step as its chat reads it. */
+export interface ChatSection {
+  index: number
+  type?: string
+  title: string
+  hint?: string
+}
+
+export interface SectionChatRow {
+  welcome(section: ChatSection | null): string
+  quickQuestions(section: ChatSection | null): readonly string[]
+  failureText(error: string): string
+}
+
+/**
+ * The writing step's tutor: one chat about one section at a time, over the page's stream
+ * client, which the section example shares. The sheet waits (its `loading`) from a question
+ * until its stream starts; while any stream of the page runs, questions are refused and the
+ * sheet offers the stop, which ends that stream.
+ */
+export function useWorkshopSectionChat(essayId: string | null, sse: WorkshopSse, row: SectionChatRow) {
+  const section = shallowRef<ChatSection | null>(null)
+  const open = ref(false)
+  const waiting = ref(false)
+  const inner = workshopChatAdapter(sse, essayId, 'writing', () => section.value?.index)
+  const adapter: ChatSendAdapter = {
+    send(question, callbacks, context) {
+      waiting.value = true
+      const settle = () => (waiting.value = false)
+      return inner
+        .send(
+          question,
+          {
+            ...callbacks,
+            onStart: () => {
+              settle()
+              callbacks.onStart?.()
+            },
+            onDone: (meta) => {
+              settle()
+              callbacks.onDone?.(meta)
+            },
+            onError: (error) => {
+              settle()
+              callbacks.onError?.(error)
+            },
+          },
+          context,
+        )
+        .finally(settle)
+    },
+    stop() {
+      waiting.value = false
+      inner.stop()
+    },
+  }
+  const own = useChatSession({ send: adapter, failureText: row.failureText })
+  // The sheet's view of the chat: busy while any stream of the page runs, so a question never
+  // cuts off the example, and its stop ends whichever stream that is.
+  const session: ChatSession = {
+    ...own,
+    busy: computed(() => own.busy.value || sse.isSending.value),
+    send: (text) => (!section.value || waiting.value || sse.isSending.value ? Promise.resolve('ignored' as const) : own.send(text)),
+    stop: () => {
+      if (own.busy.value) own.stop()
+      else sse.stopRequest()
+    },
+  }
+  onUnmounted(() => {
+    own.abandon()
+    sse.stopRequest()
+  })
+
+  return {
+    session,
+    open,
+    section: readonly(section),
+    waiting: readonly(waiting),
+    isSending: sse.isSending,
+    title: computed(() => `AI写作辅导 - ${section.value?.title ?? ''}`),
+    welcomeText: computed(() => row.welcome(section.value)),
+    quickQuestions: computed(() => [...row.quickQuestions(section.value)]),
+    /** Every opening starts an empty chat about the section. */
+    openFor(target: ChatSection): void {
+      own.clear()
+      section.value = target
+      open.value = true
+    },
+    /** Hides the sheet and forgets its section; an answer under way goes on. */
+    close(): void {
+      open.value = false
+      section.value = null
+    },
+    /** Another stream of the page is starting: the chat's answer ends here, marked stopped, and its voice falls silent. */
+    yield(): void {
+      if (own.busy.value) own.stop()
+      waiting.value = false
+    },
+  }
+}
+
+export type WorkshopSectionChat = ReturnType<typeof useWorkshopSectionChat>

@@ -58,3 +58,9 @@ const slot = swappable<ElementObserver>(createBrowserObserver)
 export const observe = slot.api
 export const useObserveImpl = slot.use
 export const resetObserveImpl = slot.reset
+
+/** Scrolls the page by `dy` px (a box's top is measured from the viewport's top edge). */
+export function scrollPageBy(dy: number): void {
+  if (typeof window === 'undefined' || typeof window.scrollBy !== 'function') return
+  window.scrollBy({ top: dy, behavior: 'smooth' })
+}
