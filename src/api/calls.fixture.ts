@@ -17,6 +17,7 @@ import * as profile from './writingProfile'
 import * as mp from './masterpiece'
 import * as share from './share'
 import * as growth from './growth'
+import * as history from './history'
 
 export type Row = [name: string, call: () => unknown, method: string, url: string, body?: unknown, flags?: Record<string, unknown>]
 
@@ -194,4 +195,13 @@ export const rows: Row[] = [
   // growth
   ['getMyGrowthReport', () => growth.getMyGrowthReport('month'), 'GET', '/app/writing/growth/report/my?period=month'],
   ['getShareData', () => share.getShareData({ type: 'review', id: 11 }), 'GET', '/app/share/getData?type=review&id=11', undefined, { auth: false, tenant: false, skipWait: true }],
+  // training history and replays
+  ['pageTrainingHistory all', () => history.pageTrainingHistory({ pageNum: 1 }), 'GET', '/app/writing/history/pageHistory?pageNum=1&pageSize=10'],
+  ['pageTrainingHistory module', () => history.pageTrainingHistory({ moduleType: 'workshop', pageNum: 2 }), 'GET', '/app/writing/history/pageHistory?moduleType=workshop&pageNum=2&pageSize=10'],
+  ['getTrainingHistoryStats', () => history.getTrainingHistoryStats(), 'GET', '/app/writing/history/getStats'],
+  ['getInspirationReplay', () => history.getInspirationReplay(9101), 'GET', '/app/writing/history/inspiration/getReplay/9101'],
+  ['getTrainingReplay', () => history.getTrainingReplay(9201), 'GET', '/app/writing/history/training/getReplay/9201'],
+  ['getExpressionReplay', () => history.getExpressionReplay(9301), 'GET', '/app/writing/history/expression/getReplay/9301'],
+  ['getWorkshopReplay', () => history.getWorkshopReplay(9401), 'GET', '/app/writing/history/workshop/getReplay/9401'],
+  ['getWorkshopReplay encoded id', () => history.getWorkshopReplay('1/../x?y'), 'GET', '/app/writing/history/workshop/getReplay/1%2F..%2Fx%3Fy'],
 ]
