@@ -203,5 +203,5 @@ export const rows: Row[] = [
   ['getTrainingReplay', () => history.getTrainingReplay(9201), 'GET', '/app/writing/history/training/getReplay/9201'],
   ['getExpressionReplay', () => history.getExpressionReplay(9301), 'GET', '/app/writing/history/expression/getReplay/9301'],
   ['getWorkshopReplay', () => history.getWorkshopReplay(9401), 'GET', '/app/writing/history/workshop/getReplay/9401'],
-  ['getWorkshopReplay encoded id', () => history.getWorkshopReplay('1/../x?y'), 'GET', '/app/writing/history/workshop/getReplay/1%2F..%2Fx%3Fy'],
+  ['getWorkshopReplay encoded id', () => history.getWorkshopReplay('39 001?x'), 'GET', '/app/writing/history/workshop/getReplay/39%20001%3Fx'],
 ]

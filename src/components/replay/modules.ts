@@ -62,7 +62,7 @@ export const HISTORY_MODULES: readonly HistoryModule[] = Object.freeze([
 ] satisfies HistoryModule[])
 
 /** How an entry of a module outside the four looks; it has no replay. */
-export const OTHER_MODULE = Object.freeze({ icon: 'description-o', color: '#999', replayTitle: '训练回放' })
+export const OTHER_MODULE = Object.freeze({ icon: 'description-o', color: '#999999', replayTitle: '训练回放' })
 
 export const historyModule = (type: string | null | undefined): HistoryModule | undefined =>
   HISTORY_MODULES.find((m) => m.type === type)
