@@ -224,7 +224,7 @@ function seedShowcase(db: Db): void {
     title: '仿写《匆匆》',
     score: 0,
     status: 'completed',
-    createTime: stamp(2, 16),
+    createTime: stamp(0, 12),
     replay: null,
   })
 }
@@ -341,10 +341,18 @@ function showcaseSteps(): ReplayStep[] {
       sensoryData: { 看: '杯身上画着几朵淡粉色的小花', smell: '有一股淡淡的茶香', 回忆: '外婆总用它给我泡红糖水' },
     },
   ]
-  const more = ['颜色', '形状', '图案', '声音', '用途', '来历', '心情', '联想', '结尾']
-  more.forEach((name, i) =>
-    steps.push({ stepName: i === 4 ? '' : name, stepType: 'input', status: i < 8 ? 'completed' : 'in_progress', customInput: `我写了关于${name}的一句话。` }),
-  )
+  const more: [string, string][] = [
+    ['颜色', '杯身是奶白色的，像刚挤出来的牛奶。'],
+    ['形状', '它圆鼓鼓的，肚子大大的，口小小的。'],
+    ['图案', '几朵小花挤在一起，好像在说悄悄话。'],
+    ['声音', '用勺子轻轻一碰，它就“叮”地唱一声。'],
+    ['', '外婆每天早上都用它泡一杯热茶。'],
+    ['来历', '这是外婆年轻时从集市上买回来的。'],
+    ['心情', '捧着它，我的手心和心里都暖暖的。'],
+    ['联想', '它让我想起外婆笑起来弯弯的眼睛。'],
+    ['结尾', '我一定会好好爱护这只小茶杯。'],
+  ]
+  more.forEach(([name, text], i) => steps.push({ stepName: name, stepType: 'input', status: i < 8 ? 'completed' : 'in_progress', customInput: text }))
   return steps
 }
 
