@@ -30,3 +30,6 @@ if (review.status !== 0) process.exit(review.status ?? 1)
 
 const highlights = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-highlights.mjs'], { stdio: 'inherit' })
 if (highlights.status !== 0) process.exit(highlights.status ?? 1)
+
+const history = spawnSync('node', ['scripts/bench-history.mjs', out], { stdio: 'inherit' })
+if (history.status !== 0) process.exit(history.status ?? 1)
