@@ -41,7 +41,7 @@ describe('inspiration dialogue', () => {
 
 describe('skill-training steps', () => {
   const choice: ReplayStep = { stepType: 'single_choice', options: [{ id: 'A', text: '甲' }], userInput: '我的话' }
-  it.each([
+  const cases: [string | undefined, ReplayStep, boolean, string][] = [
     ['choice', choice, true, ''],
     ['input', choice, false, '我的话'],
     [undefined, { ...choice, stepType: 'multi_choice' }, true, ''],
@@ -50,7 +50,8 @@ describe('skill-training steps', () => {
     ['choice', { stepType: 'emotion_connect', customInput: '只有自己的话' }, false, ''],
     ['input', { stepType: 'input', userInput: '', customInput: '' }, false, ''],
     ['input', { stepType: 'sensory', userInput: '先写的', customInput: '后写的' }, false, '先写的'],
-  ] as const)('mode %s, %o: options %s, input %j', (mode, step, options, input) => {
+  ]
+  it.each(cases)('mode %s, %o: options %s, input %j', (mode, step, options, input) => {
     expect(showsOptions(mode, step)).toBe(options)
     expect(shownInput(mode, step)).toBe(input)
   })

@@ -293,7 +293,7 @@ describe('replay page', () => {
   it('a failed call ends in the same panel', async () => {
     api.getExpressionReplay.mockResolvedValue([new Error('网络错误'), null])
     const w = await openReplay('?type=expression&id=9')
-    expect(w.get('[data-testid="replay-empty"]').exists()).toBe(true)
+    expect(w.find('[data-testid="replay-empty"]').exists()).toBe(true)
     expect(w.text()).not.toContain('重试')
   })
 })
