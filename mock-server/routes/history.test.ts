@@ -1,28 +1,12 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { describe, it } from 'node:test'
 import { SHOWCASE_ESSAY_ID, UNKNOWN_MODULE_ID } from './history.ts'
+import { useTestServer, type Json } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const server = useTestServer()
+const call = server.call
 const login = async (who: { userId?: number; phone?: string }): Promise<string> => (await call('POST', '/__mock/login', undefined, who)).data.token
 const H = '/app/writing/history'
-
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
-beforeEach(() => call('POST', '/__mock/reset'))
 
 async function allPages(token: string, moduleType = ''): Promise<Json[]> {
   const rows: Json[] = []
