@@ -37,3 +37,5 @@ const photo = spawnSync('node', ['scripts/bench-inspiration.mjs'], { stdio: 'inh
 if (photo.status !== 0) process.exit(photo.status ?? 1)
 const workshop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-workshop.mjs'], { stdio: 'inherit' })
 if (workshop.status !== 0) process.exit(workshop.status ?? 1)
+const history = spawnSync('node', ['scripts/bench-history.mjs', out], { stdio: 'inherit' })
+if (history.status !== 0) process.exit(history.status ?? 1)

@@ -18,6 +18,7 @@ import * as mp from './masterpiece'
 import * as share from './share'
 import * as growth from './growth'
 import * as insp from './inspiration'
+import * as history from './history'
 
 export type Row = [name: string, call: () => unknown, method: string, url: string, body?: unknown, flags?: Record<string, unknown>]
 
@@ -210,4 +211,13 @@ export const rows: Row[] = [
   ['submitInspirationAnswer', () => insp.submitInspirationAnswer(7001, '我看到一只猫'), 'POST', `${I}/guide/answer`, { inspirationId: 7001, answer: '我看到一只猫' }],
   ['generateInspirationMaterial', () => insp.generateInspirationMaterial(7001), 'POST', `${I}/generate/7001`],
   ['saveInspirationMaterial', () => insp.saveInspirationMaterial(7001, '素材', ['雨后']), 'PUT', `${I}/material`, { id: 7001, materialContent: '素材', tags: ['雨后'] }],
+  // training history and replays
+  ['pageTrainingHistory all', () => history.pageTrainingHistory({ pageNum: 1 }), 'GET', '/app/writing/history/pageHistory?pageNum=1&pageSize=10'],
+  ['pageTrainingHistory module', () => history.pageTrainingHistory({ moduleType: 'workshop', pageNum: 2 }), 'GET', '/app/writing/history/pageHistory?moduleType=workshop&pageNum=2&pageSize=10'],
+  ['getTrainingHistoryStats', () => history.getTrainingHistoryStats(), 'GET', '/app/writing/history/getStats'],
+  ['getInspirationReplay', () => history.getInspirationReplay(9101), 'GET', '/app/writing/history/inspiration/getReplay/9101'],
+  ['getTrainingReplay', () => history.getTrainingReplay(9201), 'GET', '/app/writing/history/training/getReplay/9201'],
+  ['getExpressionReplay', () => history.getExpressionReplay(9301), 'GET', '/app/writing/history/expression/getReplay/9301'],
+  ['getWorkshopReplay', () => history.getWorkshopReplay(9401), 'GET', '/app/writing/history/workshop/getReplay/9401'],
+  ['getWorkshopReplay encoded id', () => history.getWorkshopReplay('39 001?x'), 'GET', '/app/writing/history/workshop/getReplay/39%20001%3Fx'],
 ]
