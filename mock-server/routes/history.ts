@@ -241,9 +241,11 @@ const entry = (moduleType: string, r: Omit<TrainingHistoryRecord, 'moduleType' |
 const short = (text: string, n = 16) => ([...text].length > n ? `${[...text].slice(0, n).join('')}…` : text)
 
 function historyOf(db: Db, userId: number): TrainingHistoryRecord[] {
+  const HISTORY_INSPIRATIONS = 5
   const rows: TrainingHistoryRecord[] = [
-    ...inspirations(db)
-      .find((r) => r.userId === userId)
+    // The newest few: the inspiration list has many more, seeded for its own paging.
+    ...newestFirst(inspirations(db).find((r) => r.userId === userId))
+      .slice(0, HISTORY_INSPIRATIONS)
       .map((r) => entry('inspiration', { id: r.id, title: short(r.content), score: null, status: r.guideStatus === 'completed' ? 'completed' : 'in_progress', createTime: r.createTime })),
     ...sessions(db)
       .find((s) => s.userId === userId)
