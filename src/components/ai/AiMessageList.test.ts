@@ -47,6 +47,12 @@ const OUTLINE = JSON.stringify({
   ],
 })
 
+/** A growing answer shows once per frame. */
+const nextFrame = async () => {
+  await new Promise<void>((done) => requestAnimationFrame(() => done()))
+  await nextTick()
+}
+
 const mountList = (props: Record<string, unknown>) => mount(AiMessageList, { props: { messages: [], ...props }, attachTo: document.body })
 
 describe('AiMessageList', () => {
@@ -156,8 +162,13 @@ describe('AiMessageList', () => {
     const blocks = () => [...w.findAll('[data-role="assistant"] .md__block')].map((b) => b.element)
     const [firstBlock] = blocks()
     const question = w.get('[data-role="user"] .msg__bubble').element
-    messages[1].content += '段正在生成'
+    messages[1].content += '段正在'
     await nextTick()
+    messages[1].content += '生成'
+    await nextTick()
+    // Both pieces came within one frame: the text shown waits for it, then holds both.
+    expect(blocks()[1].textContent?.trim()).toBe('第二')
+    await nextFrame()
     const after = blocks()
     expect(after[0]).toBe(firstBlock)
     expect(after[1].textContent).toContain('第二段正在生成')
@@ -170,7 +181,7 @@ describe('AiMessageList', () => {
     const bubble = w.get('[data-role="assistant"] .msg__bubble').element
     messages[1].content += '生成'
     messages[1].uuid = 'saved-1'
-    await nextTick()
+    await nextFrame()
     expect(w.get('[data-role="assistant"] .msg__bubble').element).toBe(bubble)
     expect(bubble.textContent).toContain('回答正在生成')
   })
