@@ -131,10 +131,11 @@ function figuresOf(trace) {
 }
 
 async function ask(tab, question) {
+  const before = await tab.locator('.msg').count()
   await tab.getByTestId('chat-text').fill(question)
   await tab.getByRole('button', { name: '发送' }).click()
   // The answer has come whole once the stop button is the send button again.
-  await tab.getByRole('button', { name: '停止' }).waitFor({ timeout: 10000 })
+  await tab.locator('.msg').nth(before + 1).waitFor({ timeout: 10000 })
   await tab.getByRole('button', { name: '发送' }).waitFor({ timeout: 180000 })
 }
 
