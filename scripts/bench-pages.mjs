@@ -23,7 +23,7 @@ const LEVELS_TARGET = 2
 // The app's storage keeps JSON values behind this marker (src/platform/storage.ts).
 const STORED = '\u0001j:'
 // Flags the system Chromium needs here; the sandbox only goes where it cannot work (root).
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--headless=new',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   '--disable-gpu',
@@ -52,7 +52,7 @@ async function waitFor(url, ms = 20000) {
   throw new Error(`no answer from ${url}`)
 }
 
-async function startStandIn(ports) {
+export async function startStandIn(ports) {
   // The stand-in itself, not a launcher around it, so stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -65,7 +65,7 @@ async function startStandIn(ports) {
   return child
 }
 
-async function signInToken(ports) {
+export async function signInToken(ports) {
   const r = await fetch(`http://127.0.0.1:${ports.api}/__mock/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -77,11 +77,11 @@ async function signInToken(ports) {
   return token
 }
 
-function storedToken(appId, token) {
+export function storedToken(appId, token) {
   return { key: `${appId}:token`, value: STORED + JSON.stringify({ data: token }) }
 }
 
-function appIdOfBuild() {
+export function appIdOfBuild() {
   const html = readFileSync(join(DIR, 'index.html'), 'utf8')
   return html.match(/localStorage\.getItem\("([^"]+):token"\)/)?.[1] ?? 'wxbilan0000000000'
 }

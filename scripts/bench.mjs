@@ -1,6 +1,7 @@
 // npm run bench: figures that must stay small. One line per figure.
 import { spawnSync } from 'node:child_process'
 import { benchPages, benchPorts } from './bench-pages.mjs'
+import { benchStream } from './bench-stream.mjs'
 
 const out = 'dist-bench'
 const { api, web } = benchPorts()
@@ -15,6 +16,9 @@ if (built.status !== 0) process.exit(built.status ?? 1)
 
 // The pages a visit starts on: what they load before the first paint, and Lighthouse.
 await benchPages()
+
+// The answer stream on the chat tab, and a long conversation.
+await benchStream()
 
 const share = spawnSync('node', ['scripts/bench-share.mjs', out], { stdio: 'inherit' })
 if (share.status !== 0) process.exit(share.status ?? 1)

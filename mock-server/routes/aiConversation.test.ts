@@ -155,6 +155,19 @@ describe('the answer stream', () => {
     assert.equal(saved[1].remark, text)
   })
 
+  it('streams a scripted long answer in about the asked number of pieces, and saves it whole', async () => {
+    const paragraph = '妈妈把伞往我这边斜了斜，她的 半边肩膀 全湿了。\n\n- 动作描写\n  - 神态描写\n\n'
+    const long = paragraph.repeat(Math.ceil(8000 / paragraph.length)).slice(0, 8000)
+    await control('/__mock/state', { name: AI_STATE, value: { script: { text: long, pieces: 2000, delayMs: 0 } } })
+    const uuid = await newConversation()
+    const { events, text } = await ask({ conversationUuid: uuid, prompt: '随便问问' })
+    assert.equal(text, long)
+    const pieces = events.filter((e) => e.event === '').length
+    assert.ok(pieces >= 1500 && pieces <= 2000, `${pieces} pieces`)
+    const saved = (await get(`/ai/conversation/message/list/${uuid}`)).data.messages
+    assert.equal(saved[1].remark, long)
+  })
+
   it('answers a question about an outline with a fenced or a bare outline', async () => {
     const uuid = await newConversation()
     const fenced = await ask({ conversationUuid: uuid, prompt: '帮我列个大纲' })

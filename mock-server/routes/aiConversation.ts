@@ -7,6 +7,8 @@
  *     then [ERROR]) | "noMeta" ([DONE] without a record) | "badMeta" ([DONE] with text that is no JSON)
  *   outlineStyle: "fenced" (default) | "bare": how an outline answer carries its JSON
  *   chunkDelayMs: wait before each chunk (default 20)
+ *   script: {text, pieces, delayMs}: every answer is `text` in about `pieces` pieces (every line
+ *     break still starts one), `delayMs` before each; for long-answer and timing runs
  * Network faults come from scenarios: {path: "/ai/conversation/message/process", sse: {failAt}}
  * or {status: 500}, {dropConnection: true}.
  */
@@ -18,10 +20,17 @@ export const ANSWER_PATH = '/ai/conversation/message/process'
 export const ABORTS_STATE = 'aiConversation.aborts'
 export const AI_STATE = 'aiConversation'
 
+export interface ScriptedAnswer {
+  text: string
+  pieces?: number
+  delayMs?: number
+}
+
 export interface AiState {
   answerMode: 'normal' | 'error' | 'errorMidway' | 'noMeta' | 'badMeta'
   outlineStyle: 'fenced' | 'bare'
   chunkDelayMs: number
+  script?: ScriptedAnswer
 }
 const DEFAULT_STATE: AiState = { answerMode: 'normal', outlineStyle: 'fenced', chunkDelayMs: 20 }
 const aiState = (db: Db): AiState => ({ ...DEFAULT_STATE, ...db.getState<Partial<AiState>>(AI_STATE, {}) })
@@ -202,6 +211,38 @@ export function chunkAnswer(text: string): string[] {
   }
   if (current) pieces.push(current)
   return pieces
+}
+
+/** Pieces of at most `size` characters; every line break starts a piece. */
+function piecesOf(chars: string[], size: number): string[] {
+  const pieces: string[] = []
+  let current = ''
+  for (const ch of chars) {
+    if (ch === '\n' && current) {
+      pieces.push(current)
+      current = ''
+    }
+    current += ch
+    if (current.length >= size) {
+      pieces.push(current)
+      current = ''
+    }
+  }
+  if (current) pieces.push(current)
+  return pieces
+}
+
+/** `text` in about `count` pieces of even length (the smallest size giving no more than `count`). */
+export function splitAnswer(text: string, count: number): string[] {
+  const chars = [...text]
+  let low = 1
+  let high = Math.max(1, chars.length)
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2)
+    if (piecesOf(chars, mid).length > count) low = mid + 1
+    else high = mid
+  }
+  return piecesOf(chars, low)
 }
 
 /** The stream's markers: a leading line break, a leading blank, and blanks inside. */
@@ -401,7 +442,8 @@ export default defineRoutes({
     app.post(ANSWER_PATH, async (ctx) => {
       const state = aiState(ctx.db)
       const body = (ctx.body ?? {}) as Record<string, unknown>
-      const stream = ctx.sse({ delays: state.chunkDelayMs })
+      const script = state.script?.text ? state.script : null
+      const stream = ctx.sse({ delays: script ? (script.delayMs ?? 0) : state.chunkDelayMs })
       // Tests read "aiConversation.aborts" to see that the app went away mid-answer.
       ctx.res.on('close', () => {
         if (!ctx.res.writableFinished) ctx.db.setState(ABORTS_STATE, ctx.db.getState<number>(ABORTS_STATE, 0) + 1)
@@ -425,8 +467,8 @@ export default defineRoutes({
         conversations(ctx.db).update(conversation.id, { mentorId: Number(body.mentorId) })
       }
       const mentor = body.mentorId !== undefined ? mentors(ctx.db).get(Number(body.mentorId)) : undefined
-      const answer = answerFor(prompt, mentor, state.outlineStyle)
-      const pieces = chunkAnswer(answer)
+      const answer = script ? script.text : answerFor(prompt, mentor, state.outlineStyle)
+      const pieces = script ? splitAnswer(answer, script.pieces ?? 2000) : chunkAnswer(answer)
       const cut = state.answerMode === 'errorMidway' ? Math.ceil(pieces.length / 3) : pieces.length
       stream.event('[THINKING]', '正在思考怎样回答...')
       const audio = body.enableTts === true

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import type { ChatMessage } from '@/api/aiConversation'
 import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/platform/clipboard'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import AiMessageList from './AiMessageList.vue'
+import { loadMarkdown } from './MarkdownView.vue'
 import { fakeFeedback } from '@/test/feedback'
 
 enableAutoUnmount(afterEach)
+// The chat fetches the renderer ahead of the first answer; here it is in place from the start.
+beforeAll(() => loadMarkdown())
 
 let copied: string[]
 let reply: ClipboardResult
@@ -43,6 +46,12 @@ const OUTLINE = JSON.stringify({
     { type: 'body', title: '借橡皮', highlight: true },
   ],
 })
+
+/** A growing answer shows once per frame. */
+const nextFrame = async () => {
+  await new Promise<void>((done) => requestAnimationFrame(() => done()))
+  await nextTick()
+}
 
 const mountList = (props: Record<string, unknown>) => mount(AiMessageList, { props: { messages: [], ...props }, attachTo: document.body })
 
@@ -153,11 +162,37 @@ describe('AiMessageList', () => {
     const blocks = () => [...w.findAll('[data-role="assistant"] .md__block')].map((b) => b.element)
     const [firstBlock] = blocks()
     const question = w.get('[data-role="user"] .msg__bubble').element
-    messages[1].content += '段正在生成'
+    messages[1].content += '段正在'
     await nextTick()
+    messages[1].content += '生成'
+    await nextTick()
+    // Both pieces came within one frame: the text shown waits for it, then holds both.
+    expect(blocks()[1].textContent?.trim()).toBe('第二')
+    await nextFrame()
     const after = blocks()
     expect(after[0]).toBe(firstBlock)
     expect(after[1].textContent).toContain('第二段正在生成')
     expect(w.get('[data-role="user"] .msg__bubble').element).toBe(question)
+  })
+
+  it('keeps an answer\'s elements when it ends and gets its saved id', async () => {
+    const messages = reactive<ChatMessage[]>([user('问'), ai('回答正在')])
+    const w = mountList({ messages })
+    const bubble = w.get('[data-role="assistant"] .msg__bubble').element
+    messages[1].content += '生成'
+    messages[1].uuid = 'saved-1'
+    await nextFrame()
+    expect(w.get('[data-role="assistant"] .msg__bubble').element).toBe(bubble)
+    expect(bubble.textContent).toContain('回答正在生成')
+  })
+
+  it('leaves all but the last exchange to be laid out only when in view', async () => {
+    const messages = reactive<ChatMessage[]>([user('一'), ai('答一'), user('二'), ai('答二')])
+    const w = mountList({ messages })
+    const settled = () => w.findAll('.msg').map((m) => m.classes('ai-list__settled'))
+    expect(settled()).toEqual([true, true, false, false])
+    messages.push(user('三'), ai(''))
+    await nextTick()
+    expect(settled()).toEqual([true, true, true, true, false, false])
   })
 })
