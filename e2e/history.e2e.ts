@@ -136,7 +136,8 @@ test.describe('replay page', () => {
     await page.goto('/pages-sub/writing/history/replay?module=inspiration&id=7001')
     await expect(page.getByTestId('inspiration-replay')).toBeVisible()
     await expect(page.getByText('灵感训练回放')).toBeVisible()
-    await expect(page.getByTestId('stage-heading')).toHaveText(['观察主体', '感官细节', '感官细节'])
+    // The record's dialogue as the inspiration capture keeps it: one stage so far.
+    await expect(page.getByTestId('stage-heading')).toHaveText(['观察主体'])
   })
 })
 

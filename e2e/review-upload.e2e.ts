@@ -35,7 +35,7 @@ async function openUpload(page: Page, mock: MockControl): Promise<string> {
 }
 
 test.describe('photo review upload', () => {
-  test('three photos, the second crop cancelled: tiles 1 and 3 upload with the bearer header alone', async ({ page, mock }) => {
+  test('three photos, the second crop cancelled: tiles 1 and 3 upload with the road\'s bearer and tenant headers', async ({ page, mock }) => {
     const token = await openUpload(page, mock)
     await mock.scenario({ path: OSS, delay: 1500, times: 2 })
     await pickPhotos(page, [photo('p1.png', 612, 803), photo('p2.png', 960, 540), photo('p3.png', 601, 803)])
@@ -65,7 +65,7 @@ test.describe('photo review upload', () => {
     expect(uploads).toHaveLength(2)
     for (const u of uploads) {
       expect(u.headers.authorization).toBe(`Bearer ${token}`)
-      expect(u.headers['x-tenant-id']).toBeUndefined()
+      expect(u.headers['x-tenant-id']).toBeTruthy()
       expect(u.headers['content-type']).toContain('multipart/form-data')
     }
 

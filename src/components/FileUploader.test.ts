@@ -227,6 +227,13 @@ describe('FileUploader picking and uploading', () => {
     expect(uploads[0].options.headers).toEqual({})
   })
 
+  it('takes an upload path on the API server, with the bearer header', async () => {
+    cache.set('token', 'tok-7')
+    const w = mountUploader({ action: '/app/oss/upload' })
+    await tapAdd(w)
+    expect(uploads[0].options).toMatchObject({ url: `${API}/app/oss/upload`, headers: { Authorization: 'Bearer tok-7' } })
+  })
+
   it('shows a failed upload on its tile and in the toast, and hands back the value without it', async () => {
     const w = mountUploader({ modelValue: 'https://s/old.png' })
     await flushPromises()
