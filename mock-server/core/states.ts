@@ -3,6 +3,7 @@ import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { GrowthSwitches } from '../routes/growth.ts'
 import type { InspirationSwitches } from '../routes/inspiration.ts'
+import type { FeedbackSwitches } from '../routes/feedback.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
@@ -51,6 +52,7 @@ export interface MockStates {
   growth: GrowthSwitches
   share: ShareSwitches
   expression: ExpressionSwitches
+  feedback: FeedbackSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -86,6 +88,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
   expression: 'how the expression evaluation streams (json, fenced, empty, errorAfter, wrap) and its delay per chunk',
   inspiration: 'omitTotalSteps: observation dialogues leave out totalSteps',
+  feedback: 'historyCount: answer only that many of the seeded feedback history',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])
