@@ -1,26 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, before, beforeEach, describe, it } from 'node:test'
-import { startMock, type MockHandles } from '../main.ts'
+import { describe, it } from 'node:test'
+import { useTestServer } from './_testServer.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
-
-let mock: MockHandles
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(mock.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-const login = async (userId: number): Promise<string> => (await call('POST', '/__mock/login', undefined, { userId })).data.token
-
-before(async () => {
-  mock = await startMock({ apiPort: 0, webPort: 0 })
-})
-after(() => mock.close())
-beforeEach(() => call('POST', '/__mock/reset'))
+const { call, login } = useTestServer()
 
 describe('feedback', () => {
   it('keeps each user\'s feedback apart and stores a new one as pending, first in the history', async () => {
