@@ -21,7 +21,7 @@ test.describe('routing', () => {
 
   test('a route whose page is not built yet says so and goes back', async ({ page, mock }) => {
     await signIn(page, mock)
-    await page.goto('/pages-sub/help/index')
+    await page.goto('/pages-sub/material/quote/list')
     await expect(page.getByText('该功能即将上线')).toBeVisible()
     await page.getByText('返回').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

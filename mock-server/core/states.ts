@@ -3,6 +3,8 @@ import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { GrowthSwitches } from '../routes/growth.ts'
 import type { InspirationSwitches } from '../routes/inspiration.ts'
+import type { FeedbackSwitches } from '../routes/feedback.ts'
+import type { HelpSwitches } from '../routes/help.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
@@ -53,6 +55,8 @@ export interface MockStates {
   share: ShareSwitches
   expression: ExpressionSwitches
   review: ReviewSwitches
+  feedback: FeedbackSwitches
+  help: HelpSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -89,6 +93,8 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   expression: 'how the expression evaluation streams (json, fenced, empty, errorAfter, wrap) and its delay per chunk',
   inspiration: 'omitTotalSteps: observation dialogues leave out totalSteps',
   review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
+  feedback: 'historyCount: answer only that many of the seeded feedback history',
+  help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

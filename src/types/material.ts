@@ -15,7 +15,27 @@ export interface ImitationRecord {
 
 type Passthrough = Record<string, unknown> & { id?: string | number }
 
-export type MaterialQuote = Passthrough
+/** A quotation (金句名言). */
+export interface MaterialQuote {
+  id: string | number
+  /** The public id; AI material references open the quote by it. */
+  uuid?: string
+  content: string
+  author?: string
+  /** The work it comes from, without 《》. */
+  source?: string
+  /** Its meaning, shown under "释义". */
+  translation?: string
+  /** Theme words joined by ",". */
+  themes?: string
+  /** Values of material_scene_tag: a JSON array of texts or a comma list. */
+  sceneTags?: string
+  posterUrl?: string
+  /** A value of material_quote_type (list filter only). */
+  quoteType?: string
+  /** Values of material_grade_level (list filter only). */
+  gradeLevels?: string
+}
 /** A model essay (满分作文). */
 export interface MaterialEssay {
   id: string | number

@@ -1,0 +1,6 @@
+/** One frequently asked question; `answer` is plain text. */
+export interface FaqItem {
+  id: number | string
+  question: string
+  answer: string
+}
