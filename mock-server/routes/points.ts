@@ -52,7 +52,7 @@ export default defineRoutes({
     // 21 records of the demo pupil, every kind and one the app does not know, at ages that
     // fall on each of the history's time labels; 230 points in all (Lv.2).
     const rows: [number, string, string, number][] = [
-      [3, 'essay_review', '作文点评《春游》', 10],
+      [0, 'essay_review', '作文点评《春游》', 10],
       [5, 'milestone_bonus', '连续打卡 7 天', 20],
       [30, 'skill_training', '技能训练：动作描写', 10],
       [34, 'daily_sign', '每日签到', 2],
