@@ -53,7 +53,9 @@ export default defineConfig(({ mode, command }) => {
     entryPreload({
       files: {
         home: 'src/pages/index/index.vue',
+        homeTab: 'src/components/tabbar/Home.vue',
         chat: 'src/components/ai/AiChat.vue',
+        markdown: 'src/utils/markdown.ts',
         login: 'src/pages/auth/login.vue',
         phone: 'src/pages/auth/phoneLogin.vue',
       },

@@ -156,6 +156,9 @@ async function loadPage(browser, origin, page, stored) {
   const beforePaint = assetsIn(painted)
   if (process.env.BENCH_VERBOSE) {
     for (const r of beforePaint) console.log(`  level ${level(r)}  ${kb(gzSize(new URL(r.url).pathname)).padStart(9)}  ${new URL(r.url).pathname}`)
+    for (const r of assetsIn(arrivedBy(Infinity)).filter((r) => !painted.has(r.url))) {
+      console.log(`  after paint  ${kb(gzSize(new URL(r.url).pathname)).padStart(9)}  ${new URL(r.url).pathname}`)
+    }
   }
   return {
     fcp: timing.fcp,

@@ -9,8 +9,12 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 export interface EntryPages {
   /** The entry page, opened for "/" too. */
   home: string
+  /** The entry page's first tab, created with the page whichever tab the address opens. */
+  homeTab: string
   /** The entry page's tab that the address "?tab=1" opens. */
   chat: string
+  /** The answers' renderer: fetched at idle on a signed-in entry visit, run when the first answer comes. */
+  markdown: string
   /** The password sign-in, where signed-out users are sent. */
   login: string
   /** The phone sign-in, which the password sign-in hands over to by default. */
@@ -80,7 +84,7 @@ export function preloadScript(map: Record<keyof EntryPages, PageFiles>, options:
 var M=${JSON.stringify(map)};
 var p=location.pathname.replace(/\\/+$/,''),q=location.search,s=false,want=[],idle=[];
 try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.parse(r.slice(r.indexOf('{')));s=!!o.data&&!(o._expire<Date.now())}}catch(e){}
-if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat')}
+if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else{want.push('homeTab');if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat');idle.push('markdown')}}
 else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
 else if(p===${JSON.stringify(paths.phone)})want.push('phone');
 var done={};
