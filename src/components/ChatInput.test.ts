@@ -1,41 +1,16 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, nextTick, ref } from 'vue'
-import type { AsrStatus } from '@/utils/audio/asr'
+import { nextTick } from 'vue'
+import { fakeRecogniser, type FakeRecogniser } from '@/test/recogniser'
 import ChatInput from './ChatInput.vue'
 
 const fake = vi.hoisted(() => ({ make: null as unknown as () => unknown }))
 vi.mock('@/composables/useAsr', () => ({ useAsr: () => fake.make() }))
 
-// A recogniser the test drives by hand: `stopRecording` does what the test says a kind of
-// recogniser does at the release.
-function recogniser() {
-  const status = ref<AsrStatus>('idle')
-  const currentText = ref('')
-  return {
-    status,
-    currentText,
-    isRecording: computed(() => status.value === 'recording' || status.value === 'starting'),
-    recordingDuration: ref(0),
-    error: ref(null),
-    init: vi.fn(),
-    cleanup: vi.fn(),
-    startRecording: vi.fn(async () => {
-      status.value = 'recording'
-    }),
-    stopRecording: vi.fn(),
-    cancelRecording: vi.fn(() => {
-      status.value = 'idle'
-    }),
-    handleMouseLeave: vi.fn(),
-    formatDuration: (s: number) => `00:${String(s).padStart(2, '0')}`,
-    isH5: false,
-  }
-}
 
-let asr: ReturnType<typeof recogniser>
+let asr: FakeRecogniser
 beforeEach(() => {
-  asr = recogniser()
+  asr = fakeRecogniser()
   fake.make = () => asr
 })
 

@@ -1,7 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import type { AsrStatus } from '@/utils/audio/asr'
+import { fakeRecogniser, type FakeRecogniser } from '@/test/recogniser'
 import AiChatInput from './AiChatInput.vue'
 
 const fake = vi.hoisted(() => ({ make: null as unknown as () => unknown, made: 0 }))
@@ -12,43 +13,10 @@ vi.mock('@/composables/useAsr', () => ({
   },
 }))
 
-function recogniser() {
-  const status = ref<AsrStatus>('idle')
-  const currentText = ref('')
-  let finishStart: () => void = () => {}
-  return {
-    status,
-    currentText,
-    isRecording: computed(() => status.value === 'recording' || status.value === 'starting'),
-    recordingDuration: ref(0),
-    error: ref(null),
-    init: vi.fn(),
-    cleanup: vi.fn(),
-    /** Starts are held until the test lets them finish. */
-    startRecording: vi.fn(
-      () =>
-        new Promise<void>((resolve) => {
-          status.value = 'starting'
-          finishStart = () => {
-            status.value = 'recording'
-            resolve()
-          }
-        }),
-    ),
-    finishStart: () => finishStart(),
-    stopRecording: vi.fn(),
-    cancelRecording: vi.fn(() => {
-      status.value = 'idle'
-    }),
-    handleMouseLeave: vi.fn(),
-    formatDuration: () => '00:00',
-    isH5: false,
-  }
-}
 
-let asr: ReturnType<typeof recogniser>
+let asr: FakeRecogniser
 beforeEach(() => {
-  asr = recogniser()
+  asr = fakeRecogniser({ heldStart: true })
   fake.make = () => asr
   fake.made = 0
 })
