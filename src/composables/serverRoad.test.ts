@@ -13,7 +13,7 @@ import { resetStreamImpl, useStreamImpl } from '@/platform/stream'
 import { installTestNavigation } from '@/test/navigation'
 import { fakeFeedback } from '@/test/feedback'
 import { fakeAudio, fakeFiles } from '@/utils/audio/testing'
-import { expiryRedirect, installServerRoad, readEnvelope, socketUrl } from './serverRoad'
+import { createRequestId, expiryRedirect, installServerRoad, readEnvelope, socketUrl } from './serverRoad'
 import { useBaseSse } from './useBaseSse'
 import { useBatchAsr } from './useBatchAsr'
 import { resetHttpState, useHttp } from './useHttp'
@@ -232,5 +232,17 @@ describe('session expiry details', () => {
   it('puts no bearer into a socket address without a token', () => {
     useToken().removeToken()
     expect(socketUrl(`${API.replace(/^http/, 'ws')}/ws`)).toBe(`${API.replace(/^http/, 'ws')}/ws`)
+  })
+})
+
+describe('request id', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [new Date(2025, 2, 7, 9, 5, 1, 7), '20250307090501007'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '20261231235959999'],
+  ])('is the local time %s to the millisecond: %s', (at, id) => {
+    vi.useFakeTimers({ now: at })
+    expect(createRequestId()).toBe(id)
   })
 })

@@ -1,27 +1,31 @@
-import dayjs from 'dayjs'
-
 export type DateInput = Date | string | number | null | undefined
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 /** Longest first, so "yyyy" wins over "y…" and "MM" over "M". */
 const DATE_TOKENS = /yyyy|YYYY|MM|M|dd|DD|d|D|HH|H|mm|m|SSS|ss|s|w/g
-/** The pattern tokens the app writes, as the date library names them. */
-const LIBRARY_TOKEN: Readonly<Record<string, string>> = {
-  yyyy: 'YYYY',
-  YYYY: 'YYYY',
-  MM: 'MM',
-  M: 'M',
-  dd: 'DD',
-  DD: 'DD',
-  d: 'D',
-  D: 'D',
-  HH: 'HH',
-  H: 'H',
-  mm: 'mm',
-  m: 'm',
-  SSS: 'SSS',
-  ss: 'ss',
-  s: 's',
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
+/**
+ * The tokens, read straight from the date. Written by hand rather than through the date
+ * library: the HTTP client formats every request id with it, and the library would ride in
+ * the entry script for that alone.
+ */
+const TOKEN_TEXT: Readonly<Record<string, (d: Date) => string>> = {
+  yyyy: (d) => String(d.getFullYear()),
+  YYYY: (d) => String(d.getFullYear()),
+  MM: (d) => pad(d.getMonth() + 1),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => pad(d.getDate()),
+  DD: (d) => pad(d.getDate()),
+  d: (d) => String(d.getDate()),
+  D: (d) => String(d.getDate()),
+  HH: (d) => pad(d.getHours()),
+  H: (d) => String(d.getHours()),
+  mm: (d) => pad(d.getMinutes()),
+  m: (d) => String(d.getMinutes()),
+  SSS: (d) => pad(d.getMilliseconds(), 3),
+  ss: (d) => pad(d.getSeconds()),
+  s: (d) => String(d.getSeconds()),
+  w: (d) => WEEKDAYS[d.getDay()] ?? '',
 }
 
 function toDate(value: Date | string | number): Date {
@@ -41,9 +45,7 @@ function toDate(value: Date | string | number): Date {
  */
 export function formatDate(value: DateInput, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
   if (!value) return ''
-  const date = dayjs(toDate(value))
-  if (!date.isValid()) return ''
-  return pattern.replace(DATE_TOKENS, (token) =>
-    token === 'w' ? (WEEKDAYS[date.day()] ?? '') : date.format(LIBRARY_TOKEN[token] ?? token),
-  )
+  const date = toDate(value)
+  if (Number.isNaN(date.getTime())) return ''
+  return pattern.replace(DATE_TOKENS, (token) => TOKEN_TEXT[token]?.(date) ?? token)
 }
