@@ -6,6 +6,7 @@ import type { InspirationSwitches } from '../routes/inspiration.ts'
 import type { FeedbackSwitches } from '../routes/feedback.ts'
 import type { HelpSwitches } from '../routes/help.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
+import type { MasterpieceSwitches } from '../routes/masterpiece.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
@@ -57,6 +58,7 @@ export interface MockStates {
   review: ReviewSwitches
   feedback: FeedbackSwitches
   help: HelpSwitches
+  masterpiece: MasterpieceSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -95,6 +97,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
   feedback: 'historyCount: answer only that many of the seeded feedback history',
   help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
+  masterpiece: 'masterpiece answers: evaluation full | noAnalysis | noComment; recommend list | notList',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])
