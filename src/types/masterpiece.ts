@@ -6,20 +6,31 @@ export interface MasterpieceTechnique {
 
 export interface MasterpieceFragment {
   content: string
-  techniqueTags: string[]
-  analysis: string
+  techniqueTags?: string[]
+  analysis?: string
 }
 
+/** A masterpiece as the server sends it; list answers carry only the card fields. */
 export interface Masterpiece {
-  id: string | number
-  title: string
-  author: string
-  genre: string
+  id?: string | number | null
+  title?: string
+  author?: string
+  genre?: string
+  /** The full text, with line breaks and the blanks that open paragraphs. */
   content?: string
   techniques?: MasterpieceTechnique[]
   fragments?: MasterpieceFragment[]
 }
 
+/** How one of the fragment's techniques was taken over: "matched", "missing" or another word. */
+export type TechniqueStatus = 'matched' | 'missing' | (string & {})
+
+export interface TechniqueDetail {
+  status: TechniqueStatus
+  description: string
+}
+
+/** The server's judgement of an imitation; the analysis and the comment may be left out. */
 export interface MasterpieceEvaluation {
   totalScore: number
   structureScore: number
@@ -27,13 +38,14 @@ export interface MasterpieceEvaluation {
   languageScore: number
   emotionScore: number
   creativityScore: number
-  techniqueAnalysis: {
-    matchRate: number
-    details: { status: 'matched' | 'missing' | string; description: string }[]
-  }
-  aiEvaluation: { comment: string }
-  highlights: string[]
-  suggestions: string[]
+  techniqueAnalysis?: {
+    /** How far the fragment's techniques were taken over, 0-100. */
+    matchRate?: number
+    details?: TechniqueDetail[]
+  } | null
+  aiEvaluation?: { comment?: string } | null
+  highlights?: string[]
+  suggestions?: string[]
 }
 
 export interface MasterpieceEvaluationRequest {
