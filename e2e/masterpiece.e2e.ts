@@ -47,6 +47,16 @@ test.describe('masterpieces', () => {
     await expect(page.getByTestId('masterpiece-list').getByTestId('masterpiece-card')).toHaveCount(5)
   })
 
+  test('a failed full list offers "重试" beside the recommendations, and a retry fills it', async ({ page, mock }) => {
+    await mock.scenario({ path: '/app/writing/masterpiece/page', code: 500, msg: '服务繁忙' })
+    await signIn(page, mock)
+    await page.goto('/pages-sub/writing/masterpiece/list')
+    await expect(page.getByTestId('recommend-strip').getByTestId('masterpiece-card')).toHaveCount(2)
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('masterpiece-list').getByTestId('masterpiece-card')).toHaveCount(5)
+    expect(await mock.requests('/app/writing/masterpiece/recommend')).toHaveLength(1)
+  })
+
   test('the text keeps its line breaks and leading blanks; a bare masterpiece shows only the headings', async ({ page, mock }) => {
     await openSpring(page, mock)
     const content = page.getByTestId('masterpiece-content')
