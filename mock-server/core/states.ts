@@ -1,5 +1,6 @@
 import type { AiState } from '../routes/aiConversation.ts'
 import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
+import type { ClassStatsSwitches } from '../routes/classStats.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { GrowthSwitches } from '../routes/growth.ts'
 import type { InspirationSwitches } from '../routes/inspiration.ts'
@@ -57,6 +58,7 @@ export interface MockStates {
   review: ReviewSwitches
   feedback: FeedbackSwitches
   help: HelpSwitches
+  classStats: ClassStatsSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -95,6 +97,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
   feedback: 'historyCount: answer only that many of the seeded feedback history',
   help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
+  classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])
