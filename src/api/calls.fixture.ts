@@ -31,7 +31,7 @@ const outline = { title: '我的妈妈', totalWords: 400, sections: [] }
 const wp = { grade: 4, interests: ['记叙文'], weakPoints: ['想象力'], strengths: [] }
 const teacherForm = { realName: '王芳', schoolName: '实验小学', subject: '语文', gradeLevel: '小学', certificateUrl: 'https://x/c.jpg' }
 
-const notice = { classId: 2001, title: ' 春游通知 ', content: '周五春游\n带好水壶', isTop: '0' } as const
+const noticeForm = { classId: 2001, title: ' 春游通知 ', content: '周五春游\n带好水壶', isTop: '0' } as const
 const classForm = { className: '四年级二班', description: '', joinMode: 'free', allowView: '1', allowComment: '1' } as const
 
 export const rows: Row[] = [
@@ -108,8 +108,8 @@ export const rows: Row[] = [
   ['getClassDynamics', () => hw.getClassDynamics(1), 'GET', '/app/homework/classDynamics/1?limit=10'],
   ['getUserSubmits', () => hw.getUserSubmits(1, 10001, 5), 'GET', '/app/homework/userSubmits/1/10001?limit=5'],
   // class notices and statistics
-  ['publishClassNotice', () => notices.publishClassNotice(notice), 'POST', '/app/classNotice/publish', notice],
-  ['updateClassNotice', () => notices.updateClassNotice({ ...notice, id: 5 }), 'PUT', '/app/classNotice/update', { id: 5, ...notice }],
+  ['publishClassNotice', () => notices.publishClassNotice(noticeForm), 'POST', '/app/classNotice/publish', noticeForm],
+  ['updateClassNotice', () => notices.updateClassNotice({ ...noticeForm, id: 5 }), 'PUT', '/app/classNotice/update', { id: 5, ...noticeForm }],
   ['deleteClassNotice', () => notices.deleteClassNotice(5), 'DELETE', '/app/classNotice/delete/5'],
   ['listClassNotices', () => notices.listClassNotices(2001), 'GET', '/app/classNotice/listByClass/2001'],
   ['setClassNoticeTop on', () => notices.setClassNoticeTop(5, true), 'POST', '/app/classNotice/setTop/5?isTop=true'],
