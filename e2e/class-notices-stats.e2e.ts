@@ -22,6 +22,18 @@ async function chooseAction(page: Page, name: string): Promise<void> {
 }
 const lastBody = async (mock: MockControl, path: string) => (await mock.requests(path)).at(-1)?.body
 
+test('the class detail page opens the notices and the statistics of its class', async ({ page, mock }) => {
+  await signIn(page, mock, TEACHER)
+  await page.goto(`/pages-sub/class/manage/detail?id=${SMALL_CLASS}`)
+  await page.getByText('班级公告').click()
+  await expect(page).toHaveURL(new RegExp(`/pages-sub/class/notice/manage\\?classId=${SMALL_CLASS}$`))
+  await expect(page.getByText('暂无公告')).toBeVisible()
+  await page.goBack()
+  await page.getByText('学情统计').click()
+  await expect(page).toHaveURL(new RegExp(`/pages-sub/class/stats/overview\\?classId=${SMALL_CLASS}$`))
+  await expect(page.getByTestId('stats-rate')).toHaveText('62.5%')
+})
+
 test.describe('class notices', () => {
   test('publish, edit, pin and delete round trip: blanks refused, text sent as typed and shown as plain text', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
