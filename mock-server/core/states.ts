@@ -1,5 +1,6 @@
 import type { AiState } from '../routes/aiConversation.ts'
 import type { AppVersionRecord, Platform } from '../routes/appVersion.ts'
+import type { ClassStatsSwitches } from '../routes/classStats.ts'
 import type { FeatureFlags } from '../routes/common.ts'
 import type { GrowthSwitches } from '../routes/growth.ts'
 import type { InspirationSwitches } from '../routes/inspiration.ts'
@@ -59,6 +60,7 @@ export interface MockStates {
   feedback: FeedbackSwitches
   help: HelpSwitches
   masterpiece: MasterpieceSwitches
+  classStats: ClassStatsSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -98,6 +100,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   feedback: 'historyCount: answer only that many of the seeded feedback history',
   help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
   masterpiece: 'masterpiece answers: evaluation full | noAnalysis | noComment; recommend list | notList',
+  classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

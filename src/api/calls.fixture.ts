@@ -19,6 +19,8 @@ import * as share from './share'
 import * as growth from './growth'
 import * as insp from './inspiration'
 import * as history from './history'
+import * as notices from './classNotice'
+import * as stats from './classStats'
 
 export type Row = [name: string, call: () => unknown, method: string, url: string, body?: unknown, flags?: Record<string, unknown>]
 
@@ -29,6 +31,7 @@ const outline = { title: '我的妈妈', totalWords: 400, sections: [] }
 const wp = { grade: 4, interests: ['记叙文'], weakPoints: ['想象力'], strengths: [] }
 const teacherForm = { realName: '王芳', schoolName: '实验小学', subject: '语文', gradeLevel: '小学', certificateUrl: 'https://x/c.jpg' }
 
+const noticeForm = { classId: 2001, title: ' 春游通知 ', content: '周五春游\n带好水壶', isTop: '0' } as const
 const classForm = { className: '四年级二班', description: '', joinMode: 'free', allowView: '1', allowComment: '1' } as const
 
 export const rows: Row[] = [
@@ -104,6 +107,15 @@ export const rows: Row[] = [
   ['getExcellentWall', () => hw.getExcellentWall(1, { pageNum: 2, pageSize: 6 }), 'GET', '/app/homework/excellentWall/1?pageNum=2&pageSize=6'],
   ['getClassDynamics', () => hw.getClassDynamics(1), 'GET', '/app/homework/classDynamics/1?limit=10'],
   ['getUserSubmits', () => hw.getUserSubmits(1, 10001, 5), 'GET', '/app/homework/userSubmits/1/10001?limit=5'],
+  // class notices and statistics
+  ['publishClassNotice', () => notices.publishClassNotice(noticeForm), 'POST', '/app/classNotice/publish', noticeForm],
+  ['updateClassNotice', () => notices.updateClassNotice({ ...noticeForm, id: 5 }), 'PUT', '/app/classNotice/update', { id: 5, ...noticeForm }],
+  ['deleteClassNotice', () => notices.deleteClassNotice(5), 'DELETE', '/app/classNotice/delete/5'],
+  ['listClassNotices', () => notices.listClassNotices(2001), 'GET', '/app/classNotice/listByClass/2001'],
+  ['setClassNoticeTop on', () => notices.setClassNoticeTop(5, true), 'POST', '/app/classNotice/setTop/5?isTop=true'],
+  ['setClassNoticeTop off', () => notices.setClassNoticeTop(5, false), 'POST', '/app/classNotice/setTop/5?isTop=false'],
+  ['getClassStatsOverview', () => stats.getClassStatsOverview(2002), 'GET', '/app/classStats/overview/2002'],
+  ['exportClassStats', () => stats.exportClassStats(2002), 'GET', '/app/classStats/export/2002'],
   // messages and notices
   ['pageMyMessages', () => msg.pageMyMessages({ pageNum: 1, pageSize: 10 }), 'GET', '/app/message/pageMyMessages?pageNum=1&pageSize=10'],
   ['getUnreadCount', () => msg.getUnreadCount(), 'GET', '/app/message/getUnreadCount'],

@@ -122,3 +122,41 @@ export interface ClassDynamic {
   workTitle: string
   submitTime: string
 }
+
+/** One notice of one class; the text is plain text, shown with its line breaks. */
+export interface ClassNotice {
+  id: string | number
+  classId: ClassId
+  title: string
+  content: string
+  /** "1" when pinned to the top. */
+  isTop: '1' | '0' | string
+  /** The publisher's name as the teacher's page shows it. */
+  createByName?: string
+  /** The publisher as the pupils' pages show them. */
+  publisherName?: string
+  publisherAvatar?: string
+  createTime?: string
+}
+
+/** The notice editor's form: `id` only when editing. */
+export interface ClassNoticeForm {
+  id?: string | number
+  classId: ClassId
+  title: string
+  content: string
+  isTop: '1' | '0'
+}
+
+/** A class's statistics as the server computes them; shown as sent. */
+export interface ClassStats {
+  className?: string
+  memberCount?: number
+  homeworkCount?: number
+  totalSubmitCount?: number
+  excellentCount?: number
+  /** A percent, e.g. 62.5. */
+  avgSubmitRate?: number
+  weekHomeworkCount?: number
+  weekSubmitCount?: number
+}
