@@ -53,7 +53,7 @@ describe('classes, homework and teachers', () => {
     assert.equal((await call('POST', `/app/homework/comment/${submit.id}?comment=${encodeURIComponent('写得真好')}&score=95`, pupil)).code, 500)
     assert.equal((await call('POST', `/app/homework/comment/${submit.id}?comment=${encodeURIComponent('写得真好')}&score=95`, teacher)).code, 200)
     const after = (await call('GET', `/app/homework/getSubmit/${submit.id}`, teacher)).data
-    assert.deepEqual([after.comment, after.score], ['写得真好', 95])
+    assert.deepEqual([after.teacherComment, after.teacherScore, after.status], ['写得真好', 95, '1'])
     await call('POST', `/app/homework/markExcellent/${submit.id}?excellent=false`, teacher)
     assert.equal((await call('GET', `/app/homework/getSubmit/${submit.id}`, teacher)).data.isExcellent, '0')
   })

@@ -27,7 +27,8 @@ const SEED: Record<string, Entry[]> = {
     ['技巧训练', 'training', 'success'],
     ['表达训练', 'expression', 'info'],
     ['作文批改', 'review', 'danger'],
-    ['名篇仿写', 'masterpiece', 'primary'],
+    // A tag value the app has no style for: shown plain.
+    ['名篇仿写', 'masterpiece', 'gold'],
   ],
   expression_category: [
     ['动作神态', 'show_dont_tell'],
@@ -42,6 +43,11 @@ const SEED: Record<string, Entry[]> = {
   material_quote_type: [['名言', 'famous'], ['诗词', 'poem'], ['谚语', 'proverb'], ['美句', 'beautiful']],
   material_author_style: [['朴素自然', 'plain'], ['细腻抒情', 'delicate'], ['幽默风趣', 'humorous'], ['雄浑大气', 'grand']],
   material_imitation_target: [['修辞手法', 'rhetoric'], ['细节描写', 'detail'], ['结构布局', 'structure'], ['语言风格', 'style']],
+}
+
+/** The label of one dictionary value, or null when the dictionary has no such item. */
+export function dictLabel(db: Db, dictType: string, dictValue: string): string | null {
+  return dicts(db).findOne((d) => d.dictType === dictType && d.dictValue === dictValue)?.dictLabel ?? null
 }
 
 export default defineRoutes({

@@ -1,46 +1,61 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db, type RequestContext } from '../core/index.ts'
-import { DEMO_CLASS_ID, classes, members } from './classes.ts'
+import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classes, memberCount, members, type MemberRow } from './classes.ts'
+import { dictLabel } from './dict.ts'
 import { expressionRecords } from './expression.ts'
 import { inspirations } from './inspiration.ts'
+import { sendMessage } from './messages.ts'
 import { reviews } from './review.ts'
 import { sessions } from './skill.ts'
 import { essays } from './workshop.ts'
 import { newestFirst, stamp } from './_util.ts'
 
-/** The title a submitted work shows in class lists, or null when the pupil has no such work. */
-function workTitle(db: Db, userId: number, workType: string, workId: number): string | null {
+/** The title and excerpt a submitted work shows in class lists, or null when the pupil has no such work. */
+function workOf(db: Db, userId: number, workType: string, workId: number): { title: string; summary: string } | null {
   const own = <T extends { userId: number }>(row: T | undefined) => (row && row.userId === userId ? row : undefined)
   switch (workType) {
     case 'workshop': {
       const e = own(essays(db).get(workId))
-      return e ? e.title || e.topic || '未命名作文' : null
+      return e ? { title: e.title || e.topic || '未命名作文', summary: String(e.content ?? '').slice(0, 120) } : null
     }
-    case 'review':
-      return own(reviews(db).get(workId))?.title ?? null
-    case 'training':
-      return own(sessions(db).get(workId))?.templateName ?? null
+    case 'review': {
+      const r = own(reviews(db).get(workId))
+      return r ? { title: r.title, summary: r.content.slice(0, 120) } : null
+    }
+    case 'training': {
+      const s = own(sessions(db).get(workId))
+      return s ? { title: s.templateName, summary: '' } : null
+    }
     case 'expression': {
       const r = own(expressionRecords(db).get(workId))
-      return r ? `表达训练：${r.originalSentence}` : null
+      return r ? { title: `表达训练：${r.originalSentence}`, summary: r.originalSentence } : null
     }
-    case 'inspiration':
-      return own(inspirations(db).get(workId))?.content.slice(0, 12) ?? null
+    case 'inspiration': {
+      const r = own(inspirations(db).get(workId))
+      return r ? { title: r.content.slice(0, 12), summary: r.content } : null
+    }
     case 'masterpiece':
-      return '名篇仿写'
+      return { title: '名篇仿写', summary: '' }
     default:
       return null
   }
 }
 
+/**
+ * A stored homework. Its title, status and counters are the server's own: `phase` holds what a
+ * teacher cannot undo (a draft, a finished homework); an open one is "active" until its
+ * deadline passes, then "closed".
+ */
 export interface HomeworkRow {
   id: number
   classId: number
   teacherId: number
-  title: string
-  content: string
-  workType: string
-  status: 'active' | 'closed'
+  homeworkType: string
+  requirement: string
+  topic: string
+  /** As sent ("YYYY-MM-DD HH:mm"), or a stored date-time text; empty: no deadline. */
   deadline: string
+  allowLate: '1' | '0'
+  phase: 'draft' | 'open' | 'completed'
   createTime: string
 }
 
@@ -49,34 +64,221 @@ export interface SubmitRow {
   homeworkId: number
   classId: number
   userId: number
-  userName: string
   workType: string
   workId: number
   workTitle: string
-  submitTime: string
-  score: number | null
-  comment: string
+  workSummary: string
+  workScore: number | null
+  /** Absent on works the AI has not scored. */
+  aiScore?: number
   isExcellent: '0' | '1'
+  isLate: '0' | '1'
+  teacherComment: string
+  teacherScore: number | null
+  commentTime: string
+  likeCount: number
+  commentCount: number
+  submitTime: string
   createTime: string
 }
 
 export const homework = (db: Db) => db.collection<HomeworkRow>('homework', { startId: 2101 })
 export const submits = (db: Db) => db.collection<SubmitRow>('homeworkSubmits', { startId: 2201 })
 
-const isMember = (db: Db, classId: number, userId: number) =>
-  members(db).count((m) => m.classId === classId && m.userId === userId) > 0
+/** The seeded homework of 三年级二班, newest first: 12, covering every status and type. */
+export const THIRD_GRADE_HOMEWORK_COUNT = 12
+
+const MANAGER_ROLES = ['admin', 'teacher']
+const isPupil = (m: MemberRow) => !MANAGER_ROLES.includes(m.role ?? '')
+
+/** "YYYY-MM-DD HH:mm:ss" of a deadline in any of the forms it is stored in. */
+function normalStamp(text: string): string {
+  const t = text.replace('T', ' ')
+  return t.length === 16 ? `${t}:00` : t.slice(0, 19)
+}
+const isPast = (deadline: string) => deadline !== '' && normalStamp(deadline) < stamp()
+
+export function statusOf(row: HomeworkRow): string {
+  if (row.phase === 'draft') return 'draft'
+  if (row.phase === 'completed') return 'completed'
+  return isPast(row.deadline) ? 'closed' : 'active'
+}
+
+const TITLE_CUT = 20
+/** The topic when there is one, else the requirement's first sentence, cut short. */
+function titleOf(row: HomeworkRow): string {
+  if (row.topic.trim()) return row.topic.trim()
+  const first = row.requirement.split(/[。！？!?\n]/)[0].trim() || row.requirement.trim()
+  const chars = [...first]
+  return chars.length > TITLE_CUT ? `${chars.slice(0, TITLE_CUT).join('')}…` : first
+}
 
 function withProgress(db: Db, row: HomeworkRow, userId: number) {
+  const own = submits(db).findOne((s) => s.homeworkId === row.id && s.userId === userId)
+  const { teacherId: _t, phase: _p, ...fields } = row
+  return {
+    ...fields,
+    title: titleOf(row),
+    className: classes(db).get(row.classId)?.className ?? '',
+    status: statusOf(row),
+    submitted: own !== undefined,
+    ...(own ? { mySubmitId: own.id } : {}),
+    submitCount: submits(db).count((s) => s.homeworkId === row.id),
+    memberCount: memberCount(db, row.classId),
+    totalCount: members(db).count((m) => m.classId === row.classId && isPupil(m)),
+    excellentCount: submits(db).count((s) => s.homeworkId === row.id && s.isExcellent === '1'),
+  }
+}
+
+/** A submission with its pupil's names as the class knows them and the type's label. */
+function withPupil(db: Db, row: SubmitRow) {
+  const m = members(db).findOne((x) => x.classId === row.classId && x.userId === row.userId)
   return {
     ...row,
-    submitted: submits(db).count((s) => s.homeworkId === row.id && s.userId === userId) > 0,
-    submitCount: submits(db).count((s) => s.homeworkId === row.id),
-    totalCount: members(db).count((m) => m.classId === row.classId),
+    avatar: m?.avatar ?? '',
+    realName: m?.userName ?? '',
+    nickName: m ? (m.nickName ?? m.userName) : '',
+    userName: `stu${row.userId}`,
+    studentNo: m?.studentNo ?? '',
+    workTypeName: dictLabel(db, 'class_homework_type', row.workType) ?? row.workType,
+    status: row.teacherComment ? '1' : '0',
   }
 }
 
 function teacherOf(ctx: RequestContext, classId: number): boolean {
   return classes(ctx.db).get(classId)?.teacherId === ctx.me().id
+}
+
+const pupilIds = (db: Db, classId: number) => members(db).find((m) => m.classId === classId && isPupil(m)).map((m) => m.userId)
+
+const isMember = (db: Db, classId: number, userId: number) =>
+  members(db).count((m) => m.classId === classId && m.userId === userId) > 0
+
+/** The form the app sends: "YYYY-MM-DD HH:mm", `days` days ahead at 20:00. */
+const daysAhead = (days: number) => stamp(-days, 20).slice(0, 16)
+
+type SeedHomework = Omit<HomeworkRow, 'id' | 'classId' | 'teacherId'>
+
+/** 王老师's homework in 三年级二班, oldest first: deadlines past, future and none, every status and type. */
+function thirdGradeHomework(): SeedHomework[] {
+  const hw = (h: Partial<SeedHomework> & Pick<SeedHomework, 'homeworkType' | 'requirement' | 'createTime'>): SeedHomework => ({
+    topic: '',
+    deadline: '',
+    allowLate: '0',
+    phase: 'open',
+    ...h,
+  })
+  return [
+    hw({ homeworkType: 'review', topic: '我的寒假计划', requirement: '写一写寒假里最想做的三件事，并说说为什么。', deadline: stamp(30, 20).slice(0, 16), phase: 'completed', createTime: stamp(40, 8) }),
+    hw({ homeworkType: 'workshop', requirement: '看图写话：小猫钓鱼。先看清图上有谁、在做什么，再把故事写完整。', deadline: stamp(20, 20).slice(0, 16), phase: 'completed', createTime: stamp(25, 8) }),
+    hw({ homeworkType: 'poem', topic: '读一首小诗', requirement: '把你最喜欢的一首小诗抄下来，说说喜欢它的哪一句。', createTime: stamp(20, 9) }),
+    hw({ homeworkType: 'inspiration', requirement: '连续观察三天，写下树叶的颜色、形状和你的感受。', deadline: stamp(5, 20).slice(0, 16), allowLate: '0', createTime: stamp(12, 8) }),
+    // Stored with a "T": the app reads it back in that form too.
+    hw({ homeworkType: 'training', topic: '比喻句练习', requirement: '用“像”或“仿佛”写三个比喻句，把看到的东西写得更生动。', deadline: `${stamp(2, 14, 30).slice(0, 10)}T14:30:00`, allowLate: '1', createTime: stamp(8, 8) }),
+    hw({ homeworkType: 'expression', requirement: '把“他很高兴”换一种说法，用动作和神态写出高兴的样子，不少于两句话。', deadline: stamp(1, 20).slice(0, 16), allowLate: '1', createTime: stamp(7, 8) }),
+    hw({ homeworkType: 'masterpiece', topic: '仿写《荷花》', requirement: '仿照课文第二自然段，写一种你喜欢的花。', createTime: stamp(6, 8), phase: 'draft' }),
+    hw({ homeworkType: 'workshop', topic: '我的好朋友', requirement: '写一位你的好朋友，抓住他（她）的外貌和一件难忘的事来写，字数不少于三百字，写完后读一读，把不通顺的句子改一改，注意标点符号的使用。', deadline: daysAhead(3), allowLate: '0', createTime: stamp(5, 8) }),
+    hw({ homeworkType: 'review', topic: '读后感《草船借箭》', requirement: '写出你最佩服诸葛亮的地方，并说明理由。', deadline: daysAhead(5), allowLate: '1', createTime: stamp(4, 8) }),
+    hw({ homeworkType: 'inspiration', requirement: '留心观察放学路上的一处风景，用几句话记下来。', createTime: stamp(3, 8) }),
+    hw({ homeworkType: '', requirement: '和家长一起读一篇童话，说说你最喜欢里面的谁。', deadline: daysAhead(7), createTime: stamp(2, 8) }),
+    // Set today at 01:00 local time.
+    hw({ homeworkType: 'workshop', topic: '写一写我的周末', requirement: '用上“先……然后……最后……”，把周末最开心的一件事写清楚。', deadline: daysAhead(2), allowLate: '1', createTime: stamp(0, 1) }),
+  ]
+}
+
+/** The 14 submissions to the 比喻句 homework of 三年级二班: every kind the review page tells apart. */
+type SeedSubmit = [userId: number, workType: string, workTitle: string, aiScore: number | undefined, excellent: boolean, late: boolean, comment: string]
+const THIRD_GRADE_SUBMITS: SeedSubmit[] = [
+  [30001, 'workshop', '秋天的落叶', 72, true, false, '比喻用得很贴切，落叶像蝴蝶的句子很美！'],
+  [30003, 'inspiration', '云朵像棉花糖', 0, false, false, ''],
+  [30004, 'review', '我家的小狗', undefined, false, false, ''],
+  [30005, 'training', '比喻句三则', 86, false, false, '三个比喻都很新鲜，继续保持。'],
+  [30006, 'expression', '表达训练：月亮像小船', 90, true, false, '想象丰富，语言优美。'],
+  [30007, 'masterpiece', '名篇仿写', 65, false, false, ''],
+  [30008, 'workshop', '弯弯的小河', 78, false, true, ''],
+  [30009, 'workshop', '星星眨眼睛', 81, false, false, '再多写一句就更完整了。'],
+  [30010, 'inspiration', '雨点像珍珠', 70, false, false, ''],
+  [30011, 'review', '春风像妈妈的手', 88, false, false, ''],
+  [30012, 'training', '会说话的比喻', 75, false, true, '补交也很认真，下次按时哦。'],
+  [30013, 'workshop', '太阳像大火球', 69, false, false, ''],
+  [30014, 'expression', '表达训练：树叶像小手', 83, false, false, ''],
+  [30015, 'workshop', '彩虹像一座桥', 92, false, false, ''],
+]
+
+function seedThirdGrade(db: Db): void {
+  const rows = homework(db).insertMany(thirdGradeHomework().map((h) => ({ ...h, classId: THIRD_GRADE_CLASS_ID, teacherId: DEMO_TEACHER_ID })))
+  const simile = rows.find((h) => h.topic === '比喻句练习')!
+  THIRD_GRADE_SUBMITS.forEach(([userId, workType, workTitle, aiScore, excellent, late, comment], i) => {
+    const submitTime = late ? stamp(1, 9, i) : stamp(3, 19, i)
+    submits(db).insert({
+      homeworkId: simile.id,
+      classId: THIRD_GRADE_CLASS_ID,
+      userId,
+      workType,
+      workId: workType === 'workshop' ? 3001 : workType === 'inspiration' ? 7001 : 8000 + i,
+      workTitle,
+      workSummary: i % 3 === 2 ? '' : `${workTitle}：我看见${workTitle.slice(-3)}，心里觉得特别有趣，就把它写了下来。`,
+      workScore: aiScore ?? null,
+      ...(aiScore === undefined ? {} : { aiScore }),
+      isExcellent: excellent ? '1' : '0',
+      isLate: late ? '1' : '0',
+      teacherComment: comment,
+      teacherScore: comment && i % 2 === 0 ? 90 + (i % 5) : null,
+      commentTime: comment ? stamp(0, 0, 30 + i) : '',
+      likeCount: i % 4,
+      commentCount: i % 3,
+      submitTime,
+      createTime: submitTime,
+    })
+  })
+  // A few answers to the other homework, for its counters.
+  const friend = rows.find((h) => h.topic === '我的好朋友')!
+  ;[30001, 30004, 30005].forEach((userId, i) =>
+    submits(db).insert({
+      homeworkId: friend.id,
+      classId: THIRD_GRADE_CLASS_ID,
+      userId,
+      workType: 'workshop',
+      workId: 3101 + i,
+      workTitle: ['我的同桌', '好朋友小雨', '一起踢球的伙伴'][i],
+      workSummary: '',
+      workScore: 80 + i,
+      aiScore: 80 + i,
+      isExcellent: '0',
+      isLate: '0',
+      teacherComment: '',
+      teacherScore: null,
+      commentTime: '',
+      likeCount: 0,
+      commentCount: 0,
+      submitTime: stamp(1, 18, i),
+      createTime: stamp(1, 18, i),
+    }),
+  )
+}
+
+/** A new unread message for every pupil of the class (the managers are not reminded). */
+function tellPupils(db: Db, classId: number, kind: 'homework_assign' | 'homework_remind', content: string, except: (userId: number) => boolean = () => false): void {
+  for (const userId of pupilIds(db, classId)) if (!except(userId)) sendMessage(db, userId, kind, content)
+}
+
+type HomeworkBody = Partial<Pick<HomeworkRow, 'homeworkType' | 'requirement' | 'topic' | 'deadline' | 'allowLate'>> & { id?: number; classId?: number | string }
+
+/** The form's fields as they are stored, or the message the server refuses it with. */
+function formFields(form: HomeworkBody): Pick<HomeworkRow, 'homeworkType' | 'requirement' | 'topic' | 'deadline' | 'allowLate'> | string {
+  const requirement = String(form.requirement ?? '')
+  if (!requirement.trim()) return '作业要求不能为空'
+  if ([...requirement.trim()].length < 2) return '作业要求至少2个字符'
+  if ([...requirement].length > 500) return '作业要求不能超过500个字符'
+  const deadline = String(form.deadline ?? '')
+  if (deadline && !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(deadline)) return '截止时间格式不正确'
+  return {
+    homeworkType: String(form.homeworkType ?? '') || 'workshop',
+    requirement,
+    topic: String(form.topic ?? ''),
+    deadline,
+    allowLate: form.allowLate === '1' ? '1' : '0',
+  }
 }
 
 export default defineRoutes({
@@ -85,118 +287,107 @@ export default defineRoutes({
       {
         classId: DEMO_CLASS_ID,
         teacherId: DEMO_TEACHER_ID,
-        title: '写一写我的周末',
-        content: '用上“先……然后……最后……”，把周末最开心的一件事写清楚，不少于300字。',
-        workType: 'workshop',
-        status: 'active',
-        deadline: stamp(-2, 20),
+        homeworkType: 'workshop',
+        topic: '写一写我的周末',
+        requirement: '用上“先……然后……最后……”，把周末最开心的一件事写清楚，不少于300字。',
+        deadline: stamp(-2, 20).slice(0, 16),
+        allowLate: '0',
+        phase: 'open',
         createTime: stamp(0, 8, 5),
       },
       {
         classId: DEMO_CLASS_ID,
         teacherId: DEMO_TEACHER_ID,
-        title: '观察日记：校园里的树',
-        content: '连续观察三天，写下树叶的颜色、形状和你的感受。',
-        workType: 'inspiration',
-        status: 'active',
-        deadline: stamp(-1, 20),
+        homeworkType: 'inspiration',
+        topic: '观察日记：校园里的树',
+        requirement: '连续观察三天，写下树叶的颜色、形状和你的感受。',
+        deadline: stamp(-1, 20).slice(0, 16),
+        allowLate: '1',
+        phase: 'open',
         createTime: stamp(3, 8),
       },
       {
         classId: DEMO_CLASS_ID,
         teacherId: DEMO_TEACHER_ID,
-        title: '读后感《草船借箭》',
-        content: '写出你最佩服诸葛亮的地方，并说明理由。',
-        workType: 'review',
-        status: 'closed',
-        deadline: stamp(5, 20),
+        homeworkType: 'review',
+        topic: '读后感《草船借箭》',
+        requirement: '写出你最佩服诸葛亮的地方，并说明理由。',
+        deadline: stamp(5, 20).slice(0, 16),
+        allowLate: '0',
+        phase: 'open',
         createTime: stamp(9, 8),
       },
     ])
-    submits(db).insertMany([
-      {
-        homeworkId: diary.id,
+    const pupilSubmit = (s: Pick<SubmitRow, 'homeworkId' | 'userId' | 'workType' | 'workId' | 'workTitle' | 'submitTime'> & Partial<SubmitRow>): SubmitRow =>
+      ({
         classId: DEMO_CLASS_ID,
+        workSummary: '',
+        workScore: null,
+        isExcellent: '0',
+        isLate: '0',
+        teacherComment: '',
+        teacherScore: null,
+        commentTime: '',
+        likeCount: 0,
+        commentCount: 0,
+        createTime: s.submitTime,
+        ...s,
+      }) as SubmitRow
+    submits(db).insertMany([
+      pupilSubmit({
+        homeworkId: diary.id,
         userId: DEMO_PUPIL_ID,
-        userName: '林小雨',
         workType: 'workshop',
         workId: 3001,
         workTitle: '我的妈妈',
+        workSummary: '妈妈的手很粗糙，却总是暖暖的。',
         submitTime: stamp(2, 19, 30),
-        score: 92,
-        comment: '细节描写很动人，妈妈的手写得真好！',
+        workScore: 92,
+        aiScore: 92,
+        teacherComment: '细节描写很动人，妈妈的手写得真好！',
+        commentTime: stamp(1, 21),
         isExcellent: '1',
-        createTime: stamp(2, 19, 30),
-      },
-      {
-        homeworkId: diary.id,
-        classId: DEMO_CLASS_ID,
-        userId: 20001,
-        userName: '张子涵',
-        workType: 'inspiration',
-        workId: 7101,
-        workTitle: '银杏叶变黄了',
-        submitTime: stamp(1, 18, 10),
-        score: null,
-        comment: '',
-        isExcellent: '0',
-        createTime: stamp(1, 18, 10),
-      },
-      {
+        likeCount: 3,
+        commentCount: 1,
+      }),
+      pupilSubmit({ homeworkId: diary.id, userId: 20001, workType: 'inspiration', workId: 7101, workTitle: '银杏叶变黄了', submitTime: stamp(1, 18, 10) }),
+      pupilSubmit({
         homeworkId: reading.id,
-        classId: DEMO_CLASS_ID,
         userId: 20002,
-        userName: '李思远',
         workType: 'review',
         workId: 4101,
         workTitle: '智慧的诸葛亮',
         submitTime: stamp(6, 20),
-        score: 88,
-        comment: '理由充分，结尾再点题会更好。',
+        workScore: 88,
+        aiScore: 88,
+        teacherComment: '理由充分，结尾再点题会更好。',
+        commentTime: stamp(5, 9),
         isExcellent: '1',
-        createTime: stamp(6, 20),
-      },
-      {
-        homeworkId: today.id,
-        classId: DEMO_CLASS_ID,
-        userId: 20003,
-        userName: '陈一诺',
-        workType: 'workshop',
-        workId: 3101,
-        workTitle: '周末去爬山',
-        submitTime: stamp(0, 9, 40),
-        score: null,
-        comment: '',
-        isExcellent: '0',
-        createTime: stamp(0, 9, 40),
-      },
+      }),
+      pupilSubmit({ homeworkId: today.id, userId: 20003, workType: 'workshop', workId: 3101, workTitle: '周末去爬山', submitTime: stamp(0, 9, 40) }),
     ])
+    seedThirdGrade(db)
   },
   register(app) {
     app.post('/app/homework/publish', (ctx) => {
-      const form = (ctx.body ?? {}) as Partial<HomeworkRow>
+      const form = (ctx.body ?? {}) as HomeworkBody
       const classId = Number(form.classId)
       if (!teacherOf(ctx, classId)) return fail(500, '只有班主任可以布置作业')
-      if (!form.title?.trim()) return fail(500, '作业标题不能为空')
-      homework(ctx.db).insert({
-        classId,
-        teacherId: ctx.me().id,
-        title: form.title.trim(),
-        content: form.content ?? '',
-        workType: form.workType ?? 'workshop',
-        status: 'active',
-        deadline: form.deadline ?? '',
-        createTime: stamp(),
-      })
+      const fields = formFields(form)
+      if (typeof fields === 'string') return fail(500, fields)
+      const row = homework(ctx.db).insert({ classId, teacherId: ctx.me().id, ...fields, phase: 'open', createTime: stamp() })
+      const className = classes(ctx.db).get(classId)?.className ?? ''
+      tellPupils(ctx.db, classId, 'homework_assign', `${ctx.me().nickName}在“${className}”布置了新作业《${titleOf(row)}》，记得按时完成哦。`)
       return ok(null)
     })
 
     app.put('/app/homework/update', (ctx) => {
-      const form = (ctx.body ?? {}) as Partial<HomeworkRow>
+      const form = (ctx.body ?? {}) as HomeworkBody
       const row = homework(ctx.db).get(form.id)
       if (!row || !teacherOf(ctx, row.classId)) return fail(500, '作业不存在')
-      const { id: _id, classId: _c, teacherId: _t, ...patch } = form
-      homework(ctx.db).update(row.id, patch)
+      const fields = formFields(form)
+      if (typeof fields === 'string') return fail(500, fields)
+      homework(ctx.db).update(row.id, fields)
       return ok(null)
     })
 
@@ -207,44 +398,61 @@ export default defineRoutes({
 
     app.get('/app/homework/pageByClass/:classId', (ctx) => {
       const classId = Number(ctx.params.classId)
-      const rows = homework(ctx.db).find((h) => h.classId === classId && (!ctx.query.status || h.status === ctx.query.status))
+      const status = ctx.query.status
+      const rows = homework(ctx.db).find((h) => h.classId === classId && (!status || statusOf(h) === status))
       return ok(page(newestFirst(rows).map((h) => withProgress(ctx.db, h, ctx.me().id)), ctx.query.pageNum, ctx.query.pageSize))
     })
+
+    // Pupils see no drafts.
+    const forPupil = (db: Db, rows: HomeworkRow[], me: number) =>
+      newestFirst(rows.filter((h) => h.phase !== 'draft')).map((h) => withProgress(db, h, me))
 
     app.get('/app/homework/myHomework/:classId', (ctx) => {
       const classId = Number(ctx.params.classId)
       if (!isMember(ctx.db, classId, ctx.me().id)) return ok([])
-      return ok(newestFirst(homework(ctx.db).find((h) => h.classId === classId)).map((h) => withProgress(ctx.db, h, ctx.me().id)))
+      return ok(forPupil(ctx.db, homework(ctx.db).find((h) => h.classId === classId), ctx.me().id))
     })
 
     app.get('/app/homework/myHomework', (ctx) => {
       const me = ctx.me().id
       const mine = new Set(members(ctx.db).find((m) => m.userId === me).map((m) => m.classId))
-      return ok(newestFirst(homework(ctx.db).find((h) => mine.has(h.classId))).map((h) => withProgress(ctx.db, h, me)))
+      return ok(forPupil(ctx.db, homework(ctx.db).find((h) => mine.has(h.classId)), me))
     })
 
     app.post('/app/homework/submit', (ctx) => {
       const body = (ctx.body ?? {}) as { homeworkId?: number; workType?: string; workId?: number }
       const row = homework(ctx.db).get(body.homeworkId)
       const me = ctx.me()
-      if (!row) return fail(500, '作业不存在')
-      if (row.status !== 'active') return fail(500, '作业已截止')
+      if (!row || row.phase === 'draft') return fail(500, '作业不存在')
+      const status = statusOf(row)
+      if (status === 'completed') return fail(500, '作业已结束')
+      if (status === 'closed' && row.allowLate !== '1') return fail(500, '作业已截止')
       if (!isMember(ctx.db, row.classId, me.id)) return fail(500, '你还不是该班级成员')
       if (!body.workType || body.workId === undefined) return fail(500, '请选择要提交的作品')
-      const title = workTitle(ctx.db, me.id, body.workType, Number(body.workId))
-      if (title === null) return fail(500, '作品不存在')
+      const work = workOf(ctx.db, me.id, body.workType, Number(body.workId))
+      if (work === null) return fail(500, '作品不存在')
       const existing = submits(ctx.db).findOne((s) => s.homeworkId === row.id && s.userId === me.id)
-      const patch = { workType: body.workType, workId: Number(body.workId), workTitle: title, submitTime: stamp() }
+      const patch = {
+        workType: body.workType,
+        workId: Number(body.workId),
+        workTitle: work.title,
+        workSummary: work.summary,
+        submitTime: stamp(),
+        isLate: status === 'closed' ? ('1' as const) : ('0' as const),
+      }
       if (existing) submits(ctx.db).update(existing.id, patch)
       else
         submits(ctx.db).insert({
           homeworkId: row.id,
           classId: row.classId,
           userId: me.id,
-          userName: me.profile.realName || me.nickName,
-          score: null,
-          comment: '',
+          workScore: null,
           isExcellent: '0',
+          teacherComment: '',
+          teacherScore: null,
+          commentTime: '',
+          likeCount: 0,
+          commentCount: 0,
           createTime: patch.submitTime,
           ...patch,
         })
@@ -253,23 +461,26 @@ export default defineRoutes({
 
     app.get('/app/homework/getSubmit/:submitId', (ctx) => {
       const row = submits(ctx.db).get(ctx.params.submitId)
-      return row ? ok(row) : fail(500, '提交记录不存在')
+      return row ? ok(withPupil(ctx.db, row)) : fail(500, '提交记录不存在')
     })
 
     app.get('/app/homework/pageSubmits/:homeworkId', (ctx) => {
       const id = Number(ctx.params.homeworkId)
       const flag = ctx.query.isExcellent
-      const rows = submits(ctx.db).find((s) => s.homeworkId === id && (flag === undefined || flag === '' || s.isExcellent === (flag === 'true' || flag === '1' ? '1' : '0')))
-      return ok(page(newestFirst(rows), ctx.query.pageNum, ctx.query.pageSize))
+      const onlyExcellent = flag === '1' || flag === 'true'
+      const rows = submits(ctx.db).find((s) => s.homeworkId === id && (!onlyExcellent || s.isExcellent === '1'))
+      return ok(page(newestFirst(rows).map((s) => withPupil(ctx.db, s)), ctx.query.pageNum, ctx.query.pageSize))
     })
 
     app.post('/app/homework/comment/:submitId', (ctx) => {
       const row = submits(ctx.db).get(ctx.params.submitId)
       if (!row || !teacherOf(ctx, row.classId)) return fail(500, '提交记录不存在')
-      const comment = (ctx.query.comment ?? '').trim()
-      if (!comment) return fail(500, '评语不能为空')
-      const score = ctx.query.score === undefined || ctx.query.score === '' ? row.score : Number(ctx.query.score)
-      submits(ctx.db).update(row.id, { comment, score: Number.isFinite(score) ? score : row.score })
+      const comment = ctx.query.comment ?? ''
+      if (!comment.trim()) return fail(500, '点评内容不能为空')
+      if ([...comment].length > 500) return fail(500, '点评内容不能超过500个字符')
+      const given = ctx.query.score === undefined || ctx.query.score === '' ? null : Number(ctx.query.score)
+      const teacherScore = given !== null && Number.isFinite(given) ? given : row.teacherScore
+      submits(ctx.db).update(row.id, { teacherComment: comment, teacherScore, commentTime: stamp() })
       return ok(null)
     })
 
@@ -283,17 +494,23 @@ export default defineRoutes({
     app.post('/app/homework/urge/:homeworkId', (ctx) => {
       const row = homework(ctx.db).get(ctx.params.homeworkId)
       if (!row || !teacherOf(ctx, row.classId)) return fail(500, '作业不存在')
+      if (statusOf(row) !== 'active') return fail(500, '只能催交进行中的作业')
+      const handedIn = new Set(submits(ctx.db).find((s) => s.homeworkId === row.id).map((s) => s.userId))
+      const deadline = row.deadline ? `，截止时间 ${normalStamp(row.deadline).slice(0, 16)}` : ''
+      tellPupils(ctx.db, row.classId, 'homework_remind', `老师提醒你尽快提交作业《${titleOf(row)}》${deadline}。`, (u) => handedIn.has(u))
       return ok(null)
     })
 
     app.get('/app/homework/classWorks/:homeworkId', (ctx) => {
       const id = Number(ctx.params.homeworkId)
-      return ok(page(newestFirst(submits(ctx.db).find((s) => s.homeworkId === id)), ctx.query.pageNum, ctx.query.pageSize))
+      const rows = newestFirst(submits(ctx.db).find((s) => s.homeworkId === id)).map((s) => withPupil(ctx.db, s))
+      return ok(page(rows, ctx.query.pageNum, ctx.query.pageSize))
     })
 
     app.get('/app/homework/excellentWall/:classId', (ctx) => {
       const id = Number(ctx.params.classId)
-      return ok(page(newestFirst(submits(ctx.db).find((s) => s.classId === id && s.isExcellent === '1')), ctx.query.pageNum, ctx.query.pageSize))
+      const rows = newestFirst(submits(ctx.db).find((s) => s.classId === id && s.isExcellent === '1')).map((s) => withPupil(ctx.db, s))
+      return ok(page(rows, ctx.query.pageNum, ctx.query.pageSize))
     })
 
     app.get('/app/homework/classDynamics/:classId', (ctx) => {
@@ -303,7 +520,10 @@ export default defineRoutes({
         [...submits(ctx.db).find((s) => s.classId === id)]
           .sort((a, b) => b.submitTime.localeCompare(a.submitTime))
           .slice(0, limit)
-          .map(({ id: sid, userName, workTitle, submitTime }) => ({ id: sid, userName, workTitle, submitTime })),
+          .map((s) => {
+            const p = withPupil(ctx.db, s)
+            return { id: s.id, userName: p.realName || p.nickName || p.userName, workTitle: s.workTitle, submitTime: s.submitTime }
+          }),
       )
     })
 
@@ -311,7 +531,7 @@ export default defineRoutes({
       const classId = Number(ctx.params.classId)
       const userId = Number(ctx.params.userId)
       const limit = Number(ctx.query.limit) || 10
-      return ok(newestFirst(submits(ctx.db).find((s) => s.classId === classId && s.userId === userId)).slice(0, limit))
+      return ok(newestFirst(submits(ctx.db).find((s) => s.classId === classId && s.userId === userId)).slice(0, limit).map((s) => withPupil(ctx.db, s)))
     })
   },
 })

@@ -20,6 +20,11 @@ interface NoticeRow {
 }
 
 const messages = (db: Db) => db.collection<MessageRow>('userMessages', { startId: 9101 })
+
+/** A new unread message in a user's message centre, as the server's own events send them. */
+export function sendMessage(db: Db, userId: number, messageType: string, content: string): void {
+  messages(db).insert({ userId, messageType, content, isRead: '0', createTime: hoursAgo(0) })
+}
 const notices = (db: Db) => db.collection<NoticeRow>('systemNotices', { startId: 9201 })
 /** Which user has read which notice: "userId:noticeId". */
 const READ = 'noticeReads'

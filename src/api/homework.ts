@@ -8,13 +8,15 @@ type Id = string | number
 export type HomeworkPageQuery = {
   pageNum: number
   pageSize: number
+  /** A homework status; absent or empty (all) leaves the key out. */
   status?: string
 }
 
 export type SubmitPageQuery = {
   pageNum: number
   pageSize: number
-  isExcellent?: string | boolean
+  /** "1" for excellent ones only; absent or empty leaves the key out. */
+  isExcellent?: '1' | ''
 }
 
 export type PagingQuery = {
@@ -22,9 +24,20 @@ export type PagingQuery = {
   pageSize: number
 }
 
-export const publishHomework = (form: HomeworkForm) => apiClient.post<void>('/app/homework/publish', form)
+/** Exactly the form's fields: `topic` and `deadline` go as empty texts when unset. */
+const formBody = (f: HomeworkForm): HomeworkForm => ({
+  classId: f.classId,
+  homeworkType: f.homeworkType,
+  requirement: f.requirement,
+  topic: f.topic ?? '',
+  deadline: f.deadline ?? '',
+  allowLate: f.allowLate,
+})
 
-export const updateHomework = (form: HomeworkForm & { id: Id }) => apiClient.put<void>('/app/homework/update', form)
+export const publishHomework = (form: HomeworkForm) => apiClient.post<void>('/app/homework/publish', formBody(form))
+
+export const updateHomework = (form: HomeworkForm & { id: Id }) =>
+  apiClient.put<void>('/app/homework/update', { id: form.id, ...formBody(form) })
 
 export const getHomework = (homeworkId: Id) => apiClient.get<Homework>(apiPath`/app/homework/get/${homeworkId}`)
 
@@ -54,7 +67,7 @@ export function commentSubmit(submitId: Id, comment: string, score?: number | nu
 }
 
 export const markExcellent = (submitId: Id, excellent = true) =>
-  apiClient.post<void>(apiPath`/app/homework/markExcellent/${submitId}`, undefined, { query: { excellent } })
+  apiClient.post<void>(apiPath`/app/homework/markExcellent/${submitId}`, undefined, { query: { excellent: excellent ? 'true' : 'false' } })
 
 /** Reminds the class of the homework. */
 export const urgeHomework = (homeworkId: Id) => apiClient.post<void>(apiPath`/app/homework/urge/${homeworkId}`)

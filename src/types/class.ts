@@ -64,55 +64,90 @@ export interface JoinApply {
   createTime?: string
 }
 
-export type HomeworkWorkType = 'workshop' | 'expression' | 'training' | 'review' | 'inspiration' | 'masterpiece'
+/** The homework types the app knows; the dictionary class_homework_type labels them. */
+export type HomeworkType = 'workshop' | 'inspiration' | 'training' | 'expression' | 'review' | 'masterpiece'
+/** A submitted work is named by the homework type it answers. */
+export type HomeworkWorkType = HomeworkType
 
+/** Only the server sets it. */
+export type HomeworkStatus = 'draft' | 'active' | 'closed' | 'completed'
+
+type Id = string | number
+/** Flags of homework records travel as "1" and "0". */
+type Flag = '1' | '0' | string
+
+/** One homework of one class; the server computes its title, status and counters. */
 export interface Homework {
-  id: string | number
+  id: Id
   classId?: ClassId
+  className?: string
   title: string
-  content?: string
-  workType?: HomeworkWorkType | string
-  /** "active" for open homework. */
-  status: 'active' | string
+  homeworkType?: HomeworkType | string
+  requirement?: string
+  topic?: string
+  /** "YYYY-MM-DD HH:mm" as sent, read back as a date-time text (may carry a "T"); empty: none. */
   deadline?: string
+  allowLate?: Flag
+  status: HomeworkStatus | string
+  submitCount?: number
+  memberCount?: number
+  /** Pupils expected to submit: preferred to `memberCount` by the review page. */
+  totalCount?: number
+  excellentCount?: number
   /** Begins with the date "YYYY-MM-DD". */
   createTime: string
-  /** True once the pupil has handed in a work. */
+  /** In the pupil's lists only. */
   submitted?: boolean
-  submitCount?: number
-  totalCount?: number
-  [field: string]: unknown
+  /** The user's own submission, absent before submitting. */
+  mySubmitId?: Id | null
 }
 
+/** The publish and edit form, sent whole: `topic` and `deadline` as empty texts when unset. */
 export interface HomeworkForm {
-  id?: string | number
   classId: ClassId
-  title: string
-  content?: string
-  workType?: HomeworkWorkType | string
-  deadline?: string
-  [field: string]: unknown
+  homeworkType: HomeworkType | string
+  requirement: string
+  topic: string
+  /** Local "YYYY-MM-DD HH:mm", or "" for no deadline. */
+  deadline: string
+  allowLate: '1' | '0'
 }
 
+/** One pupil's submission to one homework. */
 export interface HomeworkSubmit {
-  id: string | number
-  homeworkId: string | number
-  userId?: string | number
+  id: Id
+  homeworkId: Id
+  userId?: Id
+  classId?: ClassId
+  avatar?: string
+  realName?: string
   userName?: string
-  workType: HomeworkWorkType | string
-  workId: string | number
+  nickName?: string
+  studentNo?: string
+  workType: HomeworkType | string
+  workTypeName?: string
+  workId: Id
   workTitle?: string
+  workSummary?: string
+  workScore?: number | null
+  aiScore?: number | null
+  isExcellent?: Flag
+  isLate?: Flag
+  /** "1" once the teacher has commented. */
+  status?: Flag
+  teacherComment?: string
+  teacherScore?: number | null
+  commentTime?: string
+  likeCount?: number
+  commentCount?: number
   submitTime?: string
-  score?: number | null
-  comment?: string
-  isExcellent?: string | boolean
-  [field: string]: unknown
+  createTime?: string
 }
 
 export interface HomeworkSubmission {
-  homeworkId: string | number
-  workType: HomeworkWorkType | string
-  workId: string | number
+  homeworkId: Id
+  workType: HomeworkType | string
+  workId: Id
 }
 
 /** One line of a class's recent activity. */
