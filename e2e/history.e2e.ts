@@ -76,7 +76,10 @@ test.describe('training history list', () => {
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
     await expect(page.getByTestId('history-footer')).toHaveAttribute('data-state', '')
     await expect(entries(page)).toHaveCount(10)
+    // Away from the end and back, as a thumb would: the end must have been seen out of view
+    // (a frame later) before coming back counts as a new approach.
     await page.evaluate(() => window.scrollBy(0, -400))
+    await expect(page.getByTestId('history-footer')).not.toBeInViewport()
     await toEnd(page)
     await expect(entries(page)).toHaveCount(20)
     expect(await pagesAsked(mock)).toEqual([1, 2, 2])
