@@ -117,6 +117,6 @@ test.describe('feedback', () => {
     await expect(page.getByText('参数错误')).toBeVisible()
     await page.getByRole('button', { name: '重试' }).click()
     await expect(page.getByText('参数错误')).toBeVisible()
-    expect(await mock.requests('/app/feedback/detail/')).toHaveLength(0)
+    expect(await mock.requests('/app/feedback/detail/:id')).toHaveLength(0)
   })
 })
