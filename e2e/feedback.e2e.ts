@@ -113,10 +113,12 @@ test.describe('feedback', () => {
     await expect(page.getByText('parent@example.com')).toBeVisible()
     await expect(page.getByTestId('feedback-images')).toHaveCount(0)
 
+    const asked = (await mock.requests('/app/feedback/detail/:id')).length
     await page.goto('/pages-sub/feedback/detail')
     await expect(page.getByText('参数错误')).toBeVisible()
     await page.getByRole('button', { name: '重试' }).click()
     await expect(page.getByText('参数错误')).toBeVisible()
-    expect(await mock.requests('/app/feedback/detail/:id')).toHaveLength(0)
+    // Without an id the page asks the server nothing, also on 重试.
+    expect(await mock.requests('/app/feedback/detail/:id')).toHaveLength(asked)
   })
 })
