@@ -20,6 +20,7 @@ import type { OcrMode } from '../routes/ocr.ts'
 import type { SpeechSwitches } from '../routes/speech.ts'
 import type { TrainingSwitch } from '../routes/trainingExtra.ts'
 import type { WorkshopState } from '../routes/workshop.ts'
+import type { WritingProfileSwitches } from '../routes/writingProfile.ts'
 
 /** The last recording the recogniser received, for tests to inspect. */
 export interface LastUpload {
@@ -61,6 +62,7 @@ export interface MockStates {
   help: HelpSwitches
   masterpiece: MasterpieceSwitches
   classStats: ClassStatsSwitches
+  writingProfile: WritingProfileSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -81,7 +83,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   speech: 'speech recognition and synthesis failures and the recognised text',
   'speech.lastUpload': 'the last recording received (read only)',
   ocr: 'what text recognition answers: "text", "empty" or "error"',
-  aiConversation: 'how AI answers stream: mode, outline style, delay between pieces',
+  aiConversation: 'how AI answers stream: mode, outline style, delay between pieces; mentorList "holes" adds a null and a blank mentor',
   'aiConversation.aborts': 'how many streamed answers the app stopped (read only)',
   demoList: 'failures, delay and ends of the demo list',
   trainingPlan: 'the training plan\'s day and completion',
@@ -101,6 +103,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
   masterpiece: 'masterpiece answers: evaluation full | noAnalysis | noComment; recommend list | notList',
   classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
+  writingProfile: 'failCreate / failUpdate: the profile create or update call fails',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

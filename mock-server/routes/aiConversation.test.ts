@@ -128,6 +128,16 @@ describe('mentors and presets', () => {
     assert.equal((await get('/app/writing/mentor/list')).data.length, list.length)
   })
 
+  it('puts a null and a blank mentor into the list on the "holes" switch', async () => {
+    const seeded = (await get('/app/writing/mentor/list')).data
+    await control('/__mock/state', { name: AI_STATE, value: { mentorList: 'holes' } })
+    const list = (await get('/app/writing/mentor/list')).data
+    assert.equal(list.length, seeded.length + 2)
+    assert.equal(list[1], null)
+    assert.deepEqual({ name: list[2].name, avatar: list[2].avatar, description: list[2].description, suitableGrades: list[2].suitableGrades }, { name: '', avatar: '', description: '', suitableGrades: [3] })
+    assert.deepEqual(list.filter((m: Json) => m && m.name), seeded)
+  })
+
   it('gives presets per scene', async () => {
     const writing = (await get('/ai/conversation-preset/list/Writing')).data
     const quote = (await get('/ai/conversation-preset/list/Quote')).data

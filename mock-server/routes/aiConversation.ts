@@ -31,6 +31,8 @@ export interface AiState {
   outlineStyle: 'fenced' | 'bare'
   chunkDelayMs: number
   script?: ScriptedAnswer
+  /** "holes": the mentor list carries a null entry and a mentor with blank fields, as older servers sent. */
+  mentorList?: 'seeded' | 'holes'
 }
 const DEFAULT_STATE: AiState = { answerMode: 'normal', outlineStyle: 'fenced', chunkDelayMs: 20 }
 const aiState = (db: Db): AiState => ({ ...DEFAULT_STATE, ...db.getState<Partial<AiState>>(AI_STATE, {}) })
@@ -321,6 +323,9 @@ function seedConversation(db: Db, title: string, daysAgo: number, turns: [string
   })
 }
 
+/** A mentor record with nothing filled in but the grades it suits. */
+const BLANK_MENTOR = { id: 99, name: '', avatar: '', description: '', suitableGrades: [3], voiceStyle: '', digitalHumanDir: '' }
+
 /** A mentor's picture: a coloured disc with the first character, as a data address. */
 function mentorAvatar(name: string, colour: string): string {
   const svg =
@@ -436,7 +441,9 @@ export default defineRoutes({
 
     app.get('/app/writing/mentor/list', (ctx) => {
       const type = ctx.query.type
-      return ok(mentors(ctx.db).find((m) => !type || m.type === type).map(publicMentor))
+      const list: unknown[] = mentors(ctx.db).find((m) => !type || m.type === type).map(publicMentor)
+      if (aiState(ctx.db).mentorList === 'holes') list.splice(1, 0, null, BLANK_MENTOR)
+      return ok(list)
     })
 
     app.post(ANSWER_PATH, async (ctx) => {

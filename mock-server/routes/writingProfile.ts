@@ -12,6 +12,15 @@ interface ProfileRow {
 
 export const writingProfiles = (db: Db) => db.collection<ProfileRow>('writingProfiles', { startId: 1 })
 
+/** Failures the wizard must survive: the server refusing to create or to update a profile. */
+export interface WritingProfileSwitches {
+  failCreate?: boolean
+  failUpdate?: boolean
+}
+
+const STATE = 'writingProfile'
+const switches = (db: Db): WritingProfileSwitches => db.getState<WritingProfileSwitches>(STATE, {}) ?? {}
+
 const lists = (v: unknown) => (Array.isArray(v) ? v.map(String) : [])
 
 function valid(body: unknown): body is { grade: number; interests?: unknown; weakPoints?: unknown; strengths?: unknown } {
@@ -45,6 +54,7 @@ export default defineRoutes({
       return ok(row ? publicProfile(row) : null)
     })
     app.post('/app/writing/profile/create', (ctx) => {
+      if (switches(ctx.db).failCreate) return fail(500, '写作档案创建失败')
       if (!valid(ctx.body)) return fail(500, '请选择年级')
       const me = ctx.me().id
       if (writingProfiles(ctx.db).findOne((p) => p.userId === me)) return fail(500, '写作档案已存在')
@@ -52,6 +62,7 @@ export default defineRoutes({
       return ok(null)
     })
     app.put('/app/writing/profile/update', (ctx) => {
+      if (switches(ctx.db).failUpdate) return fail(500, '写作档案更新失败')
       if (!valid(ctx.body)) return fail(500, '请选择年级')
       const row = writingProfiles(ctx.db).findOne((p) => p.userId === ctx.me().id)
       if (!row) return fail(500, '写作档案不存在')
