@@ -108,6 +108,21 @@ test.describe('hub and mentors', () => {
     await page.goto(SELECT)
     await expect(shown(page, SELECT).getByText('暂无导师')).toBeVisible()
   })
+
+  test('a failed load leaves the other card filled, says so once and loads again on 重试', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ path: MENTORS_API, code: 500, msg: '导师服务繁忙', delay: 800 })
+    await page.goto(HUB)
+    const hub = shown(page, HUB)
+    await expect(page.getByText('导师服务繁忙')).toBeVisible()
+    await expect(hub.getByText('导师加载失败')).toBeVisible()
+    await expect(hub.getByTestId('hub-essays').getByRole('button')).toHaveCount(5)
+    await hub.getByRole('button', { name: '重试' }).click()
+    await expect(hub.getByTestId('hub-mentors').getByRole('button')).toHaveCount(4)
+    // The essays were asked for while the slow mentor answer was still on its way.
+    const [mentors, essays] = [(await mock.requests(MENTORS_API))[0]!, (await mock.requests(ESSAYS_API))[0]!]
+    expect(Date.parse(essays.time)).toBeLessThan(Date.parse(mentors.answeredAt!))
+  })
 })
 
 test.describe('wizard', () => {
