@@ -146,6 +146,19 @@ test.describe('AI chat tab', () => {
     expect(await played(page)).toEqual([])
   })
 
+  test('a mentor list with gaps opens the picker with the mentors there are', async ({ page, mock }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await mock.state({ name: 'aiConversation', value: { mentorList: 'holes' } })
+    await openChat(page, mock)
+    await page.getByRole('button', { name: '选择导师' }).click()
+    const rows = page.getByTestId('mentor-picker').getByTestId('mentor-row')
+    await expect(rows.filter({ hasText: '苏先生' })).toHaveCount(1)
+    await rows.filter({ hasText: '苏先生' }).click()
+    await expect(page.getByText('你好，我是苏先生')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
   test('a conversation holding messages keeps its mentor', async ({ page, mock }) => {
     await openChat(page, mock)
     await ask(page, '比喻句怎么写')

@@ -25,3 +25,7 @@ export const mentorVoice = (mentor: Pick<Mentor, 'voiceStyle'> | null | undefine
 /** The chat tab asks for type "mentor"; the writing store and the workshop pass nothing. */
 export const listMentors = (type?: string) =>
   apiClient.get<Mentor[]>('/app/writing/mentor/list', type ? { type } : undefined)
+
+/** The mentors of a list answer, without its gaps: a null or a non-record item is skipped. */
+export const presentMentors = (answer: unknown): Mentor[] =>
+  Array.isArray(answer) ? answer.filter((m): m is Mentor => !!m && typeof m === 'object') : []

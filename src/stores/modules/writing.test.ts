@@ -5,7 +5,10 @@ import { resetUserScope } from '@/stores/userScope'
 import type { Mentor } from '@/api/mentor'
 
 const listMentors = vi.fn()
-vi.mock('@/api/mentor', () => ({ listMentors: (...args: unknown[]) => listMentors(...args) }))
+vi.mock('@/api/mentor', async (actual) => ({
+  ...(await actual<typeof import('@/api/mentor')>()),
+  listMentors: (...args: unknown[]) => listMentors(...args),
+}))
 
 const { useWritingStore } = await import('./writing')
 
@@ -85,6 +88,12 @@ describe('loadMentors', () => {
     await expect(store.loadMentors()).resolves.toEqual([laoshi])
     expect(listMentors).toHaveBeenCalledWith()
     listMentors.mockResolvedValueOnce([new Error('网络错误'), null])
+    await expect(store.loadMentors()).resolves.toEqual([laoshi])
+  })
+
+  it('leaves out the gaps of the server\'s list', async () => {
+    const store = useWritingStore()
+    listMentors.mockResolvedValueOnce([null, [null, laoshi, 'x', undefined]])
     await expect(store.loadMentors()).resolves.toEqual([laoshi])
   })
 })

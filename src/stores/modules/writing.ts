@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, shallowRef } from 'vue'
-import { listMentors, type Mentor } from '@/api/mentor'
+import { listMentors, presentMentors, type Mentor } from '@/api/mentor'
 import { storage } from '@/platform/storage'
 import { timers } from '@/platform/timers'
 import { onUserScopeReset } from '@/stores/userScope'
@@ -57,7 +57,7 @@ export const useWritingStore = defineStore('writing', () => {
 
   async function loadMentors(): Promise<Mentor[]> {
     const [error, data] = await listMentors()
-    if (!error && Array.isArray(data)) mentorList.value = data
+    if (!error && Array.isArray(data)) mentorList.value = presentMentors(data)
     return mentorList.value
   }
 
