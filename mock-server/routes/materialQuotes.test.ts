@@ -29,10 +29,10 @@ describe('quotes', () => {
   it('filters by search, type, school stage and scene; 场景 is matched against the scene tags', async () => {
     const token = await login(10001)
     const uuids = async (query: string) => (await list(token, query)).records.map((q) => q.uuid)
-    assert.deepEqual(await uuids('&themes=opening'), ['q-1001', 'q-1002', 'q-1006', 'q-1010'])
+    assert.deepEqual(await uuids('&themes=opening'), ['q-1001', 'q-1002', 'q-1006', 'q-1011'])
     assert.deepEqual(await uuids(`&searchValue=${encodeURIComponent('孟郊')}`), ['q-1002'])
     assert.deepEqual(await uuids('&quoteType=proverb&gradeLevels=primary'), ['q-1005', 'q-1012'])
-    assert.deepEqual(await uuids('&gradeLevels=senior&themes=argument'), ['q-1001', 'q-1009', 'q-1010'])
+    assert.deepEqual(await uuids('&gradeLevels=senior&themes=argument'), ['q-1001', 'q-1009', 'q-1011'])
   })
 
   it('draws a poster at an absolute address of its own host, which serves a PNG', async () => {

@@ -66,13 +66,13 @@ const QUOTES: QuoteSeed[] = [
     themes: '爱国,气节', sceneTags: '["elevation","argument"]', posterUrl: '', quoteType: 'poem', gradeLevels: 'junior,senior',
   },
   {
-    uuid: 'q-1010', content: '天行健，君子以自强不息。', author: '', source: '周易',
-    translation: '', themes: '自强,奋斗', sceneTags: '["opening","argument"]', posterUrl: '', quoteType: 'famous', gradeLevels: 'senior',
+    uuid: 'q-1010', content: '春蚕到死丝方尽，蜡炬成灰泪始干。', author: '李商隐', source: '',
+    translation: '春蚕吐丝直到死才停止，蜡烛燃尽成灰烛泪才流干。常用来赞美无私奉献的人。',
+    themes: '奉献,老师', sceneTags: '["ending","detail"]', posterUrl: `${POSTER_PATH}/q-1010.png`, quoteType: 'poem', gradeLevels: 'primary,junior,senior',
   },
   {
-    uuid: 'q-1011', content: '春蚕到死丝方尽，蜡炬成灰泪始干。', author: '李商隐', source: '',
-    translation: '春蚕吐丝直到死才停止，蜡烛燃尽成灰烛泪才流干。常用来赞美无私奉献的人。',
-    themes: '奉献,老师', sceneTags: '["ending","detail"]', posterUrl: `${POSTER_PATH}/q-1011.png`, quoteType: 'poem', gradeLevels: 'primary,junior,senior',
+    uuid: 'q-1011', content: '天行健，君子以自强不息。', author: '', source: '周易',
+    translation: '', themes: '自强,奋斗', sceneTags: '["opening","argument"]', posterUrl: '', quoteType: 'famous', gradeLevels: 'senior',
   },
   {
     uuid: 'q-1012', content: '一年之计在于春，一日之计在于晨。', author: '', source: '增广贤文',
