@@ -81,8 +81,11 @@ test.describe('quotes', () => {
     await expect(answer(page)).toContainText('这句话告诉我们')
     await expect(page.getByRole('button', { name: '停止' })).toBeVisible()
     await expect(answer(page)).not.toContainText('不能急于求成。')
+    // Not saved yet: nothing to replay.
+    await expect(answer(page).locator('[data-action="voice"]')).toHaveCount(0)
     await expect(answer(page)).toContainText('不能急于求成。')
     await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
+    await expect(answer(page).locator('[data-action="voice"]')).toHaveCount(1)
 
     expect(await mock.requests('/ai/conversation/add')).toHaveLength(1)
     const [body] = await bodies(mock)
@@ -117,6 +120,7 @@ test.describe('quotes', () => {
     await expect(answer(page)).toContainText('第一句')
     await page.getByRole('button', { name: '停止' }).click()
     await expect(answer(page).getByTestId('answer-ending')).toHaveText('已停止')
+    await expect(answer(page).locator('[data-action="voice"]')).toHaveCount(0)
     const kept = await answer(page).locator('.msg__bubble').innerText()
     expect(kept).toContain('第一句')
     expect(kept).not.toContain('第三句还在路上')
