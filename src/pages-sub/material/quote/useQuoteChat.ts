@@ -149,7 +149,6 @@ export function useQuoteChat(quote: Readonly<Ref<MaterialQuote | null>>) {
     open,
     waiting: readonly(waiting),
     chosenPreset: readonly(chosenPreset),
-    conversationUuid: readonly(conversation.conversationUuid),
     sendQuoteQuestion,
     startPresetInterpretation,
     /** The sheet was closed: its sound stops, the answer goes on. */
