@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs'
+import { ROUTES } from '../src/router/routes'
 import { expect, signIn, test } from './fixtures'
+
+// A route of the table whose page has no file yet: the one the check below opens.
+const UNBUILT = ROUTES.map((r) => `/${r.path}`).find((path) => !existsSync(`src${path}.vue`))
 
 test.describe('routing', () => {
   test('an address outside the route table lands on the entry page', async ({ page, mock }) => {
@@ -20,8 +25,9 @@ test.describe('routing', () => {
   })
 
   test('a route whose page is not built yet says so and goes back', async ({ page, mock }) => {
+    test.skip(!UNBUILT, 'every page of the table is built')
     await signIn(page, mock)
-    await page.goto('/pages-sub/material/quote/list')
+    await page.goto(UNBUILT!)
     await expect(page.getByText('该功能即将上线')).toBeVisible()
     await page.getByText('返回').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)

@@ -360,9 +360,12 @@ export default defineRoutes({
       { scene: 'Writing', title: '帮我列个大纲', icon: 'orders-o', remark: '我要写《我的妈妈》，请帮我列一个作文大纲', enableRag: '0', sort: 2 },
       { scene: 'Writing', title: '推荐好词好句', icon: '', remark: '', enableRag: '1', sort: 3 },
       { scene: 'Writing', title: '结尾怎样更有味道', icon: 'flower-o', remark: '作文的结尾有哪些好方法？', enableRag: '0', sort: 4 },
-      { scene: 'Quote', title: '这句话是什么意思', icon: 'question-o', remark: '请解释这句名言的意思', enableRag: '0', sort: 1 },
-      { scene: 'Quote', title: '可以用在哪些作文里', icon: 'bulb-o', remark: '这句名言可以用在哪些作文里？', enableRag: '1', sort: 2 },
-      { scene: 'Quote', title: '作者的故事', icon: '', remark: '', enableRag: '1', sort: 3 },
+      // Quote presets: one without a remark (its title goes before the quote), one without an icon.
+      { scene: 'Quote', title: '深度解读', icon: 'question-o', remark: '请用小学生能听懂的话，解读这句金句的意思', enableRag: '0', sort: 1 },
+      { scene: 'Quote', title: '写作运用', icon: 'edit', remark: '这句金句可以用在哪些作文里？请举一个开头或结尾的例子', enableRag: '1', sort: 2 },
+      { scene: 'Quote', title: '作者的故事', icon: 'user-o', remark: '', enableRag: '1', sort: 3 },
+      { scene: 'Quote', title: '仿写一句', icon: '', remark: '请仿照这句金句的句式，帮我写一句新的句子', enableRag: '0', sort: 4 },
+      { scene: 'Quote', title: '背景知识', icon: 'bookmark-o', remark: '这句金句出自什么背景？', enableRag: '0', sort: 5 },
     ])
     seedConversation(db, '写妈妈的作文怎么选材...', 1, [
       ['写妈妈的作文怎么选材？', '选材要**小而真**：一次送伞、一碗热汤，都比“妈妈很辛苦”更打动人。'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { presetColor, presetPrompt, quoteCopyText, usageTips } from './quoteRules'
+import { presetColor, presetPrompt, quoteByline, quoteCopyText, usageTips } from './quoteRules'
 
 describe('usage tips from scene tags', () => {
   it.each([
@@ -40,5 +40,15 @@ describe('prompt and copied text', () => {
 
   it('the fifth preset takes the first colour again', () => {
     expect([0, 1, 2, 3, 4].map(presetColor)).toEqual(['#7c9eff', '#ffc078', '#7dd3a8', '#ff9b9b', '#7c9eff'])
+  })
+})
+
+describe('list card byline', () => {
+  it.each([
+    [{ author: '孟郊', source: '游子吟' }, '—— 《游子吟》'],
+    [{ author: '李商隐', source: '' }, '—— 李商隐'],
+    [{ author: '', source: '' }, ''],
+  ])('%j', (quote, line) => {
+    expect(quoteByline(quote)).toBe(line)
   })
 })

@@ -1,5 +1,8 @@
 import type { MaterialQuote } from '@/types/material'
 
+// One reading of theme lists and page ids for every material page.
+export { safeId, splitThemes } from '@/pages-sub/material/essay/essayRules'
+
 export const QUOTE_TTS_VOICE = 'Cherry'
 export const QUOTE_PRESET_COLORS = ['#7c9eff', '#ffc078', '#7dd3a8', '#ff9b9b'] as const
 
@@ -37,4 +40,6 @@ export const presetPrompt = (preset: { title: string; remark?: string | null }, 
 
 export const presetColor = (index: number): string => QUOTE_PRESET_COLORS[index % QUOTE_PRESET_COLORS.length]!
 
-export const splitThemes = (themes: string | null | undefined): string[] => (themes ?? '').split(',').filter((t) => t.trim() !== '')
+/** The list card's line under the quote: the source in 《》, else the author; '' with neither. */
+export const quoteByline = (q: Pick<MaterialQuote, 'author' | 'source'>): string =>
+  q.source ? `—— 《${q.source}》` : q.author ? `—— ${q.author}` : ''
