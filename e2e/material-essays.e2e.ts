@@ -61,7 +61,8 @@ test.describe('model essays', () => {
   test('an unknown uuid says "作文不存在" and asks nothing more', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/essay/detail?uuid=e-9999')
-    await expect(page.getByText('作文不存在')).toBeVisible()
+    await expect(page.getByTestId('essay-state')).toHaveAttribute('data-state', 'empty')
+    await expect(page.getByTestId('essay-state')).toContainText('作文不存在')
     const asked = (await mock.requests()).map((r) => r.path)
     expect(asked.some((p) => /isCollected|getReview|getSameTopicEssays/.test(p))).toBe(false)
   })

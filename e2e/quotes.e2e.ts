@@ -52,14 +52,23 @@ test.describe('quotes', () => {
     expect(await mock.requests('/app/material/quote/getQuoteByUuid/q-1001')).toHaveLength(1)
   })
 
-  test('an unknown uuid says "金句不存在" and stays loading; an unsafe one is never asked for', async ({ page, mock }) => {
+  test('a failed load offers 重试, which brings the quote', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ path: '/app/material/quote/getQuoteByUuid/:uuid', code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto('/pages-sub/material/quote/detail?uuid=q-1001')
+    await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'error')
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('quote-content')).toHaveText(/^故不积跬步/)
+  })
+
+  test('an unknown uuid says "金句不存在" in place of the quote; an unsafe one is never asked for', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/quote/detail?uuid=q-9999')
-    await expect(page.getByText('金句不存在')).toBeVisible()
-    await expect(page.getByTestId('quote-loading')).toBeVisible()
+    await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'empty')
+    await expect(page.getByTestId('quote-state')).toContainText('金句不存在')
     await expect(page.getByRole('button', { name: '复制' })).toHaveCount(0)
     await page.goto('/pages-sub/material/quote/detail?uuid=..%2F..%2Fx')
-    await expect(page.getByTestId('quote-loading')).toBeVisible()
+    await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'empty')
     const asked = (await mock.requests()).map((r) => r.path)
     expect(asked.filter((p) => p.includes('getQuoteByUuid'))).toEqual(['/app/material/quote/getQuoteByUuid/q-9999'])
   })
