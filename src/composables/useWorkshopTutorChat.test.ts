@@ -165,6 +165,27 @@ describe('workshop tutor chat', () => {
     expect(sse.sent).toHaveLength(1)
     expect(lost.shown()[1]).toEqual(['assistant', '发送失败: 没有找到这篇作文'])
   })
+
+  it('the review step greets by the score as it loads: 85 praises, 70 encourages, below or none comforts', () => {
+    const score = ref<number | null>(null)
+    let chat!: Chat
+    inPage(() => {
+      chat = useWorkshopTutorChat('3001', 'review', WORKSHOP_CHAT_ROWS.review, { score })
+    })
+    const COMFORT = '别灰心！写作是需要练习的~让我帮你分析一下怎么改进？'
+    expect(chat.welcomeText.value).toBe(COMFORT)
+    const cases: [number, string][] = [
+      [85, '太棒了！你的作文得了 85 分！有什么想问的吗？'],
+      [84, '不错哦！84 分是个好成绩~我来帮你看看还能怎么提升？'],
+      [70, '不错哦！70 分是个好成绩~我来帮你看看还能怎么提升？'],
+      [69, COMFORT],
+    ]
+    for (const [value, text] of cases) {
+      score.value = value
+      expect(chat.welcomeText.value).toBe(text)
+    }
+    expect(chat.quickQuestions).toEqual(['这个分数算高吗？', '哪里写得最好？', '最需要改的是什么？', '下次怎么写能更好？'])
+  })
 })
 
 describe('the writing step’s section chat', () => {

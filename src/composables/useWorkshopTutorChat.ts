@@ -3,15 +3,29 @@ import { useChatSession, type ChatSendAdapter, type ChatSession } from '@/compos
 import { useWorkshopSse, type WorkshopSse } from '@/composables/useWorkshopSse'
 import type { WorkshopStage } from '@/types/workshop'
 
+/** What a step's welcome text may name. */
+export interface ChatWelcomeContext {
+  topic: string
+  /** The review's score; 0 without a review. */
+  score: number
+}
+
 /** What the tutor sheet offers on an empty chat at one step. */
 export interface WorkshopChatRow {
-  welcome(topic: string): string
+  welcome(context: ChatWelcomeContext): string
   quickQuestions: readonly string[]
+}
+
+/** The review step greets by the score: praise from 85, encouragement from 70, else comfort. */
+export function reviewWelcome(score: number): string {
+  if (score >= 85) return `太棒了！你的作文得了 ${score} 分！有什么想问的吗？`
+  if (score >= 70) return `不错哦！${score} 分是个好成绩~我来帮你看看还能怎么提升？`
+  return '别灰心！写作是需要练习的~让我帮你分析一下怎么改进？'
 }
 
 export const WORKSHOP_CHAT_ROWS = {
   brainstorm: {
-    welcome: (topic: string) =>
+    welcome: ({ topic }) =>
       `我是你的写作小助手！看了《${topic}》的审题分析，你有什么疑问吗？或者点击下面的问题，我来帮你深入理解题目~`,
     quickQuestions: ['这个题目的关键词是什么？', '我应该从哪个角度来写？', '有什么容易跑题的地方吗？', '能举个例子帮我理解吗？'],
   },
@@ -27,11 +41,17 @@ export const WORKSHOP_CHAT_ROWS = {
     welcome: () => '大纲是作文的骨架！你可以调整段落顺序、修改提示，有任何问题都可以问我~',
     quickQuestions: ['这个大纲结构合理吗？', '开头应该怎么写？', '中间段落怎么安排？', '结尾怎样才能出彩？'],
   },
+  review: {
+    welcome: ({ score }) => reviewWelcome(score),
+    quickQuestions: ['这个分数算高吗？', '哪里写得最好？', '最需要改的是什么？', '下次怎么写能更好？'],
+  },
 } as const satisfies Record<string, WorkshopChatRow>
 
 export interface TutorChatOptions {
   /** The topic named in the welcome text. */
   topic?: MaybeRefOrGetter<string>
+  /** The review's score the welcome text reads; absent or null counts as 0. */
+  score?: MaybeRefOrGetter<number | null | undefined>
   /** The writing step asks about one section. */
   sectionIndex?: MaybeRefOrGetter<number | null | undefined>
   /** The page's stream client, when other streams of the page share its flag and stop. */
@@ -81,7 +101,7 @@ export function useWorkshopTutorChat(essayId: string | null, stage: WorkshopStag
   const sse = options.sse ?? useWorkshopSse()
   const session = useChatSession({ send: workshopChatAdapter(sse, essayId, stage, options.sectionIndex) })
   const open = ref(false)
-  const welcomeText = computed(() => row.welcome(toValue(options.topic) ?? ''))
+  const welcomeText = computed(() => row.welcome({ topic: toValue(options.topic) ?? '', score: Number(toValue(options.score)) || 0 }))
 
   onUnmounted(() => {
     session.abandon()
