@@ -93,7 +93,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   teacherProfile: 'a user\'s certification by id: "none", "pending", "approved", "rejected" or "rejectedNoReason"',
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
   devLog: 'how many log batches and entries arrived',
-  workshop: 'how the workshop streams: answerMode normal | error | errorMidway, chunkDelayMs; the title helper: titleMode normal | error | errorMidway | notJson, titleScore',
+  workshop: 'how the workshop streams: answerMode normal | error | errorMidway, chunkDelayMs; the title helper: titleMode normal | error | errorMidway | notJson, titleScore; reviewScore: the score of every review made (null: read from the text)',
   growth: 'growth report answers: mode normal | zeros (all scores 0) | overflow (a score of 120) | noStatistics',
   share: 'share snapshots: content text | object | unreadable, noUserInfo, an inviteLink in place of the in-app one',
   expression: 'how the expression evaluation streams (json, fenced, empty, errorAfter, wrap) and its delay per chunk',

@@ -208,3 +208,74 @@ describe('workshop outline, section example and title helper', () => {
     }
   })
 })
+
+describe('workshop review, compose and complete', () => {
+  let token: string
+  let id: number
+  const W = '/app/writing/workshop'
+  const TEXTS = ['“哗——”大雨说来就来，我站在校门口发愁。', '', '忽然，一把蓝伞出现在人群里，是妈妈来了。', '回家的路上，妈妈的肩膀湿了一大片，我的心却暖暖的。']
+  beforeEach(async () => {
+    token = (await call('/__mock/login', undefined, { userId: 10001 })).data.token
+    id = (await call(`${W}/essay/create`, token, { title: '一场大雨', topic: '一场大雨', source: 'workshop' })).data
+    await call(`${W}/outline/generate/${id}`, token, {})
+    for (const [i, content] of TEXTS.entries()) if (content) await call(`${W}/section/save/${id}/${i + 1}`, token, { content })
+  })
+
+  it('reviews the sections as written, with every kind of mark, and saves a version', async () => {
+    const review = (await call(`${W}/review/${id}`, token, {})).data
+    const texts = new Map(TEXTS.map((t, i) => [i, t]))
+    const notes: Json[] = review.annotations
+    // Exact passages of the section they name (0-based), except one that no section holds.
+    const passages = notes.filter((a) => a.text)
+    const absent = passages.filter((a) => !texts.get(a.sectionIndex)!.includes(a.text))
+    assert.equal(absent.length, 1)
+    assert.equal(absent[0].start, undefined)
+    for (const a of passages.filter((x) => x !== absent[0])) assert.notEqual(a.sectionIndex, 1, 'the empty section gets no mark')
+    const byOffsets = notes.filter((a) => !a.text)
+    assert.equal(byOffsets.length, 1)
+    assert.ok(byOffsets[0].end > byOffsets[0].start)
+    assert.deepEqual(new Set(notes.map((a) => a.level)), new Set(['error', 'warning', 'good', 'tip']))
+    assert.ok(notes.some((a) => a.type === 'highlight'))
+    const shared = passages.filter((a, i) => passages.some((b, j) => j !== i && b.text === a.text && b.sectionIndex === a.sectionIndex))
+    assert.equal(shared.length, 2)
+
+    const score = review.score
+    assert.ok(score >= 60 && score <= 95)
+    const stored = (await call(`${W}/data/${id}`, token)).data
+    assert.deepEqual(stored.review, review)
+
+    await call('/__mock/state', undefined, { name: 'workshop', value: { reviewScore: 73 } })
+    assert.equal((await call(`${W}/review/${id}`, token, {})).data.score, 73)
+    const versions: Json[] = (await call(`${W}/evolution/${id}`, token)).data
+    assert.deepEqual(versions.map((v) => [v.version, v.score.total]), [[1, score], [2, 73]])
+    assert.deepEqual(Object.keys(versions[1].score).sort(), ['content', 'creativity', 'language', 'structure', 'total'])
+    assert.ok(versions[1].reviewSummary)
+    assert.equal(versions[1].content, TEXTS.filter(Boolean).join('\n\n'))
+    assert.equal((await call(`${W}/essay/${id}`, token)).data.currentVersion, 2)
+  })
+
+  it('composes the written sections with a blank line between; complete refuses an essay without text', async () => {
+    const empty = (await call(`${W}/essay/create`, token, { title: '空的', source: 'workshop' })).data
+    const refused = await call(`${W}/complete/${empty}`, token, {})
+    assert.equal(refused.code, 500)
+    assert.equal((await call(`${W}/essay/${empty}`, token)).data.status, 'draft')
+
+    assert.equal((await call(`${W}/compose/${id}`, token, {})).code, 200)
+    const data = (await call(`${W}/data/${id}`, token)).data
+    assert.equal(data.finalContent, TEXTS.filter(Boolean).join('\n\n'))
+    assert.equal((await call(`${W}/complete/${id}`, token, {})).code, 200)
+    assert.equal((await call(`${W}/essay/${id}`, token)).data.status, 'completed')
+  })
+
+  it('seeds, for another pupil, a completed essay with emptied sections but an old content', async () => {
+    const other = (await call('/__mock/login', undefined, { userId: 10901 })).data.token
+    const [essay] = (await call(`${W}/essays?pageNum=1&pageSize=10`, other)).data.records
+    assert.equal(essay.status, 'completed')
+    assert.ok(essay.content)
+    assert.equal(essay.workshopData.finalContent, undefined)
+    assert.ok(essay.workshopData.outline.sections.length > 0)
+    assert.ok(essay.workshopData.outline.sections.every((s: Json) => s.content === ''))
+    const mine: Json[] = (await call(`${W}/essays?pageNum=1&pageSize=50`, token)).data.records
+    assert.ok(!mine.some((e) => e.id === essay.id))
+  })
+})

@@ -7,13 +7,16 @@
  *   chunkDelayMs: wait before each chunk of a streamed answer (default 20)
  *   titleMode: how the title helper streams its JSON: "normal" | "error" | "errorMidway" | "notJson"
  *   titleScore: the score the title evaluation gives (default 88)
+ *   reviewScore: the score "/review/{id}" gives (default: one read from the length of the text)
  *
  * "/outline/generate" shows what it was given: the title names the chosen direction, the first
  * hint quotes the pupil's idea, and the number of sections follows the chosen structure.
+ * "/review/{id}" reviews the sections as written (see `reviewOfSections`) and saves a version.
  */
 import { randomUUID } from 'node:crypto'
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
-import type { EssayVersion, WorkshopData, WorkshopEssay } from '../../src/types/workshop.ts'
+import { GRADE8_PUPIL_ID } from '../core/users.ts'
+import type { EssayVersion, WorkshopData, WorkshopEssay, WorkshopReview } from '../../src/types/workshop.ts'
 import { newestFirst, stamp } from './_util.ts'
 import { chunkAnswer, encodePiece, keepExchange, silentWavBase64 } from './aiConversation.ts'
 
@@ -26,8 +29,10 @@ export interface WorkshopState {
   chunkDelayMs: number
   titleMode: 'normal' | 'error' | 'errorMidway' | 'notJson'
   titleScore: number
+  /** The score of every review made; null: read from the text. */
+  reviewScore: number | null
 }
-const DEFAULT_STATE: WorkshopState = { answerMode: 'normal', chunkDelayMs: 20, titleMode: 'normal', titleScore: 88 }
+const DEFAULT_STATE: WorkshopState = { answerMode: 'normal', chunkDelayMs: 20, titleMode: 'normal', titleScore: 88, reviewScore: null }
 const workshopState = (db: Db): WorkshopState => ({ ...DEFAULT_STATE, ...db.getState<Partial<WorkshopState>>(WORKSHOP_STATE, {}) })
 
 /** An essay as the stand-in keeps it: the app's record plus its owner and saved versions. */
@@ -156,6 +161,73 @@ function reviewFor(score: number) {
   }
 }
 
+type Section = NonNullable<WorkshopData['outline']>['sections'][number]
+type Annotation = WorkshopReview['annotations'][number]
+
+/** The clauses of a text, each an exact passage of it. */
+const clauses = (text: string) => text.split(/[，。！？；、,.!?;\n]/).map((c) => c.trim()).filter((c) => c.length >= 2)
+
+/** A score read from the text: longer essays a little higher, 60 to 95. */
+const scoreOfText = (text: string) => Math.max(60, Math.min(95, 60 + Math.floor(text.replace(/\s/g, '').length / 12)))
+
+/**
+ * A review of the sections as written, with every kind of mark the page has to place: exact
+ * passages (0-based `sectionIndex`), one mark by offsets only, each level and one the app
+ * does not know, a highlight, a passage the text does not hold (listed, never marked) and two
+ * marks on one passage (the second cannot be placed).
+ */
+export function reviewOfSections(sections: readonly Section[], score: number): WorkshopReview {
+  const written = sections.filter((s) => (s.content ?? '').trim())
+  const annotations: Annotation[] = []
+  const at = (i: number) => written[Math.min(i, written.length - 1)]!
+  if (written.length) {
+    const first = at(0)
+    const second = at(1)
+    const last = at(written.length - 1)
+    const passage = (s: Section, n: number) => {
+      const list = clauses(s.content ?? '')
+      return list[Math.min(n, list.length - 1)] ?? (s.content ?? '').slice(0, 4)
+    }
+    const opening = passage(first, 0)
+    annotations.push(
+      { sectionIndex: first.index - 1, text: opening, level: 'warning', type: 'suggestion', comment: '开头可以更吸引人', suggestion: '试试用声音或动作开头，一下子抓住读者。' },
+      { sectionIndex: first.index - 1, text: opening, level: 'good', type: 'highlight', comment: '开门见山，点明了要写的事' },
+      { sectionIndex: second.index - 1, text: passage(second, 1), level: 'good', type: 'highlight', comment: '细节真实，画面感强', suggestion: '' },
+      { sectionIndex: last.index - 1, text: passage(last, 2), level: 'error', type: 'suggestion', comment: '这句话和上文衔接不上', suggestion: '加一句过渡，说清前后的关系。' },
+      { sectionIndex: last.index - 1, text: '', start: 0, end: Math.min(2, (last.content ?? '').length), level: 'tip', type: 'suggestion', comment: '可以换一个更生动的词' },
+    )
+  }
+  annotations.push({ sectionIndex: 0, text: '全文再多写一写自己的感受', level: 'warning', type: 'suggestion', comment: '结尾的感受还可以更具体', suggestion: '写出这件事让你明白了什么。' })
+  return {
+    score,
+    overallComment: score >= 85 ? '文章条理清楚，细节描写真实感人。' : '文章内容完整，如果细节再具体一些，会更有感染力。',
+    annotations,
+    highlightCount: annotations.filter((a) => a.type === 'highlight').length,
+    suggestionCount: annotations.filter((a) => a.type !== 'highlight').length,
+  }
+}
+
+/** The reviewed text as one version: its four parts stay near the total. */
+function versionOf(row: EssayRow, review: WorkshopReview, content: string): EssayRow['versions'][number] {
+  const version = row.versions.reduce((n, v) => Math.max(n, v.version), 0) + 1
+  const part = (d: number) => Math.max(0, Math.min(100, review.score + d))
+  return {
+    id: version,
+    version,
+    score: { total: review.score, content: part(2), structure: part(-1), language: part(1), creativity: part(-3) },
+    createTime: stamp(),
+    reviewSummary: review.overallComment,
+    content,
+  }
+}
+
+/** The finished text: the written sections, a blank line between them. */
+const joinSections = (sections: readonly Section[]) =>
+  sections
+    .map((s) => s.content ?? '')
+    .filter(Boolean)
+    .join('\n\n')
+
 const FINISHED = '那天放学，天突然下起了大雨。我站在校门口，看着雨越下越大，心里急得像热锅上的蚂蚁。忽然，一把熟悉的蓝伞出现在人群里——是妈妈！她的裤脚湿透了，却把伞紧紧地举在我的头顶。回家的路上，我看见妈妈的肩膀湿了一大片。原来，爱就藏在这把倾斜的伞里。'
 
 function seedEssay(db: Db, title: string, step: number, daysAgo: number, extra: Partial<EssayRow> = {}, data: WorkshopData = {}) {
@@ -176,6 +248,17 @@ function seedEssay(db: Db, title: string, step: number, daysAgo: number, extra: 
     ...extra,
     workshopData: { step, ...data },
   })
+}
+
+/**
+ * The grade-8 pupil's essay marked completed whose sections were all emptied afterwards: it
+ * keeps an old `content` but has no finished text, so the complete page sends it back to its
+ * step (the review). Another pupil's, so the demo pupil's lists stay as they are.
+ */
+export const EMPTIED_ESSAY_TITLE = '被清空的作文'
+function seedEmptiedEssay(db: Db) {
+  const outline = outlineFor(EMPTIED_ESSAY_TITLE, 0)
+  return seedEssay(db, EMPTIED_ESSAY_TITLE, 5, 8, { userId: GRADE8_PUPIL_ID, status: 'completed', content: '这是很久以前保存的一段旧文字。' }, { outline })
 }
 
 function mine(ctx: RequestContext): EssayRow | null {
@@ -337,6 +420,7 @@ export default defineRoutes({
     })
     // An older record whose step the current steps do not know: lists tag it 草稿.
     seedEssay(db, '', 7, 12, { genre: '' })
+    seedEmptiedEssay(db)
   },
   register(app) {
     app.post(`${BASE}/essay/create`, (ctx) => {
@@ -394,15 +478,28 @@ export default defineRoutes({
       ;(section.versions ??= []).push({ content: section.content, time: Date.now(), source: 'user' })
       return ok(null)
     }))
-    app.post(`${BASE}/review/:id`, withEssay((_ctx, row) => ok((row.workshopData.review = reviewFor(86)))))
+    app.post(`${BASE}/review/:id`, withEssay((ctx, row) => {
+      const sections = row.workshopData.outline?.sections ?? []
+      const text = joinSections(sections)
+      const review = reviewOfSections(sections, workshopState(ctx.db).reviewScore ?? scoreOfText(text))
+      row.workshopData.review = review
+      const version = versionOf(row, review, text)
+      row.versions.push(version)
+      row.currentVersion = version.version
+      return ok(review)
+    }))
     app.post(`${BASE}/compose/:id`, withEssay((_ctx, row) => {
-      const text = (row.workshopData.outline?.sections ?? []).map((s) => s.content).filter(Boolean).join('\n')
+      const text = joinSections(row.workshopData.outline?.sections ?? [])
       row.workshopData.finalContent = text
       row.workshopData.wordCount = text.replace(/\s/g, '').length
       row.content = text
       return ok(null)
     }))
-    app.post(`${BASE}/complete/:id`, withEssay((_ctx, row) => ok(void (row.status = 'completed'))))
+    app.post(`${BASE}/complete/:id`, withEssay((_ctx, row) => {
+      if (!row.workshopData.finalContent) return fail(500, '作文还没有内容，请先完成写作')
+      row.status = 'completed'
+      return ok(null)
+    }))
     app.get(`${BASE}/essay/:id`, withEssay((_ctx, row) => ok(publicEssay(row))))
     app.get(`${BASE}/data/:id`, withEssay((_ctx, row) => ok(row.workshopData)))
     app.post(`${BASE}/step/:id/:step`, withEssay((ctx, row) => {
