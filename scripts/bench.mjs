@@ -41,5 +41,8 @@ const photo = spawnSync('node', ['scripts/bench-inspiration.mjs'], { stdio: 'inh
 if (photo.status !== 0) process.exit(photo.status ?? 1)
 const workshop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-workshop.mjs'], { stdio: 'inherit' })
 if (workshop.status !== 0) process.exit(workshop.status ?? 1)
+// The review step marking a whole essay's sections.
+const marks = spawnSync('npx', ['vitest', 'bench', '--run', 'src/pages-sub/writing/workshop/reviewMarks.bench.ts'], { stdio: 'inherit' })
+if (marks.status !== 0) process.exit(marks.status ?? 1)
 const history = spawnSync('node', ['scripts/bench-history.mjs', out], { stdio: 'inherit' })
 if (history.status !== 0) process.exit(history.status ?? 1)
