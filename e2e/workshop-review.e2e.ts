@@ -260,3 +260,60 @@ test.describe('evolution page', () => {
     await expect(page.getByTestId('evolution-revise')).toBeDisabled()
   })
 })
+
+test.describe('the whole road', () => {
+  test('topic → 审题 → 构思 → 结构 → 大纲 → 写作 → 评审 → 完成, each step recorded in order; then the versions', async ({ page, mock, request }) => {
+    await signIn(page, mock)
+    await page.goto('/pages/index/index')
+    await clearLog(request)
+    await page.getByText('作文工作坊', { exact: true }).click()
+    await page.getByTestId('topic-title').fill('雨中的伞')
+    await page.getByTestId('topic-start').click()
+    await expect(page).toHaveURL(new RegExp(`${PAGE}/brainstorm\\?essayId=\\d+$`))
+    const id = Number(new URL(page.url()).searchParams.get('essayId'))
+
+    await expect(top(page).getByTestId('analysis-card')).toContainText('《雨中的伞》')
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/ideation?essayId=${id}`)
+    await top(page).getByTestId('choice-card').filter({ hasText: '一件小事见真情' }).click()
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/structure?essayId=${id}`)
+    await top(page).getByTestId('choice-card').filter({ hasText: '时间顺序' }).click()
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/outline?essayId=${id}`)
+    await expect(top(page).getByTestId('outline-section')).toHaveCount(3)
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/writing?essayId=${id}`)
+
+    const texts = ['放学时，天突然下起了大雨，我站在校门口发愁。', '忽然，一把蓝伞出现在人群里，是妈妈来了。她把伞斜向我这边。', '回到家，我看见妈妈的肩膀湿了一大片，心里暖暖的。']
+    const cards = top(page).getByTestId('writing-section')
+    await expect(cards).toHaveCount(3)
+    for (const [i, text] of texts.entries()) {
+      await cards.nth(i).getByTestId('section-editor').locator('textarea').fill(text)
+      await cards.nth(i).getByTestId('section-finish').click()
+      await expect(cards.nth(i).getByTestId('section-done')).toBeVisible()
+    }
+    await expect(top(page).getByTestId('bar-next')).toHaveText('进入评审')
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/review?essayId=${id}`)
+    const score = top(page).getByTestId('review-score')
+    await expect(score).toContainText('综合评分')
+    const points = Number((await score.locator('strong').innerText()).trim())
+    await expect(top(page).getByTestId('review-mark').first()).toBeVisible()
+
+    await top(page).getByTestId('bar-next').click()
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${id}`)
+    await expect(top(page).getByTestId('complete-text')).toHaveText(texts.join('\n\n'))
+    await expect(top(page).getByTestId('complete-score')).toHaveText(`${points} 分`)
+    await expect(top(page).getByTestId('complete-essay')).toContainText('雨中的伞')
+
+    const steps = (await callNames(mock, id)).filter((c) => c.startsWith('POST /step/'))
+    expect(steps).toEqual([0, 1, 2, 3, 4, 5].map((n) => `POST /step/{id}/${n}`))
+
+    await page.goto(`${PAGE}/evolution?essayId=${id}`)
+    await expect(page.getByTestId('evolution-item')).toHaveCount(1)
+    await expect(page.getByTestId('evolution-item')).toContainText('版本 1')
+    await expect(page.getByTestId('evolution-latest')).toHaveCount(1)
+    expect(await page.getByTestId('evolution-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(points * 1.5)
+  })
+})
