@@ -139,6 +139,35 @@ test.describe('review step', () => {
   })
 })
 
+test.describe('review step, leaving and without an essay', () => {
+  test('leaving the page while the tutor answers ends the stream', async ({ page, mock }) => {
+    await mock.state({ name: 'workshop', value: { chunkDelayMs: 300 } })
+    await signIn(page, mock)
+    await page.goto(`${PAGE}/review?essayId=${AT_REVIEW}`)
+    await expect(page.getByTestId('review-score')).toBeVisible()
+    await page.getByTestId('bar-ai').click()
+    await sheet(page).getByRole('button', { name: '最需要改的是什么？' }).click()
+    await expect(sheet(page).locator('[data-role="assistant"]').last()).toContainText('关于')
+    const [chat] = await mock.requests(`${W}/chat/:id/:stage`)
+    expect(chat!.path).toBe(`${W}/chat/${AT_REVIEW}/review`)
+    expect(chat!.body).toMatchObject({ message: '最需要改的是什么？' })
+    expect(chat!.body).not.toHaveProperty('sectionIndex')
+    await sheet(page).getByRole('button', { name: '关闭', exact: true }).click()
+    await page.getByTestId('bar-prev').click()
+    await expect(page).toHaveURL(`${PAGE}/writing?essayId=${AT_REVIEW}`)
+    await expect.poll(async () => (await mock.requests(`${W}/chat/:id/:stage`))[0]?.aborted).toBe(true)
+  })
+
+  test('without essayId the busy card stays and nothing is asked', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await page.goto(`${PAGE}/review`)
+    await expect(page.getByText('AI 正在评估作文...')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(page.getByText('AI 正在评估作文...')).toBeVisible()
+    expect((await mock.requests()).filter((r) => r.path.startsWith(W))).toEqual([])
+  })
+})
+
 test.describe('complete page', () => {
   const cases = [
     { name: 'an essay still at its review step', who: undefined, id: AT_REVIEW },
