@@ -278,4 +278,11 @@ describe('workshop review, compose and complete', () => {
     const mine: Json[] = (await call(`${W}/essays?pageNum=1&pageSize=50`, token)).data.records
     assert.ok(!mine.some((e) => e.id === essay.id))
   })
+
+  it('seeds no essay made later than now, so one the pupil makes now is listed first', async () => {
+    const fresh = (await call(`${W}/essay/create`, token, { title: '刚写的', source: 'workshop' })).data
+    const list: Json[] = (await call(`${W}/essays?pageNum=1&pageSize=50`, token)).data.records
+    const made = list.find((e) => e.id === fresh)
+    for (const e of list) assert.ok(e.createTime <= made.createTime, `${e.title} ${e.createTime}`)
+  })
 })
