@@ -3,11 +3,11 @@ import { API, expect, signIn, test, WEB } from './fixtures'
 import { callNames, clearLog, PAGE, W } from './workshop-helpers'
 
 // Seeded essays: 3001 "我的妈妈" completed with versions V1 84 and V2 92; 3007 "家乡的变化"
-// resting at the review step with a stored review of 81. The grade-8 pupil's only essay is
-// marked completed but its sections were emptied.
+// resting at the review step with a stored review of 81. Pupil 10950's only essay is marked
+// completed but its sections were emptied.
 const DONE = 3001
 const AT_REVIEW = 3007
-const GRADE8_PUPIL = 10901
+const EMPTIED_PUPIL = 10950
 const SUBMIT = '/app/writing/review/review'
 
 const marks = (page: Page) => page.getByTestId('review-mark')
@@ -171,7 +171,7 @@ test.describe('review step, leaving and without an essay', () => {
 test.describe('complete page', () => {
   const cases = [
     { name: 'an essay still at its review step', who: undefined, id: AT_REVIEW },
-    { name: 'a completed essay whose sections were emptied, though it keeps a content', who: { userId: GRADE8_PUPIL }, id: 0 },
+    { name: 'a completed essay whose sections were emptied, though it keeps a content', who: { userId: EMPTIED_PUPIL }, id: 0 },
   ]
   for (const c of cases) {
     test(`${c.name} toasts 作文尚未完成; after 500 ms its step replaces the page`, async ({ page, mock, request }) => {

@@ -267,8 +267,8 @@ describe('workshop review, compose and complete', () => {
     assert.equal((await call(`${W}/essay/${id}`, token)).data.status, 'completed')
   })
 
-  it('seeds, for another pupil, a completed essay with emptied sections but an old content', async () => {
-    const other = (await call('/__mock/login', undefined, { userId: 10901 })).data.token
+  it('seeds, for a pupil of its own, a completed essay with emptied sections but an old content', async () => {
+    const other = (await call('/__mock/login', undefined, { userId: 10950 })).data.token
     const [essay] = (await call(`${W}/essays?pageNum=1&pageSize=10`, other)).data.records
     assert.equal(essay.status, 'completed')
     assert.ok(essay.content)

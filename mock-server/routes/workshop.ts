@@ -14,8 +14,7 @@
  * "/review/{id}" reviews the sections as written (see `reviewOfSections`) and saves a version.
  */
 import { randomUUID } from 'node:crypto'
-import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
-import { GRADE8_PUPIL_ID } from '../core/users.ts'
+import { defineRoutes, fail, ok, page, users, DEFAULT_TENANT_ID, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import type { EssayVersion, WorkshopData, WorkshopEssay, WorkshopReview } from '../../src/types/workshop.ts'
 import { hoursAgo, newestFirst, stamp } from './_util.ts'
 import { chunkAnswer, encodePiece, keepExchange, silentWavBase64 } from './aiConversation.ts'
@@ -262,15 +261,33 @@ function seedEssay(db: Db, title: string, step: number, daysAgo: number, extra: 
   })
 }
 
-/**
- * The grade-8 pupil's essay marked completed whose sections were all emptied afterwards: it
- * keeps an old `content` but has no finished text, so the complete page sends it back to its
- * step (the review). Another pupil's, so the demo pupil's lists stay as they are.
- */
+/** A pupil whose only essay is `EMPTIED_ESSAY_TITLE`; no other list of the stand-in holds him. */
+export const EMPTIED_ESSAY_PUPIL_ID = 10950
 export const EMPTIED_ESSAY_TITLE = '被清空的作文'
+
+/**
+ * An essay marked completed whose sections were all emptied afterwards: it keeps an old
+ * `content` but has no finished text, so the complete page sends it back to its step (the
+ * review). Its own pupil's, so no other pupil's lists change.
+ */
 function seedEmptiedEssay(db: Db) {
+  if (!users(db).get(EMPTIED_ESSAY_PUPIL_ID)) {
+    users(db).insert({
+      id: EMPTIED_ESSAY_PUPIL_ID,
+      userName: 'pupil-emptied',
+      nickName: '小许',
+      avatar: '',
+      phone: '13800139050',
+      email: '',
+      tenantId: DEFAULT_TENANT_ID,
+      role: 'student',
+      passwordHash: null,
+      profile: { realName: '许小安', gender: '0', grade: 5, studentLevel: 'elementary', schoolName: '', birthDate: '', isCompleted: '1' },
+      createTime: '2025-09-01 08:00:00',
+    })
+  }
   const outline = outlineFor(EMPTIED_ESSAY_TITLE, 0)
-  return seedEssay(db, EMPTIED_ESSAY_TITLE, 5, 8, { userId: GRADE8_PUPIL_ID, status: 'completed', content: '这是很久以前保存的一段旧文字。' }, { outline })
+  return seedEssay(db, EMPTIED_ESSAY_TITLE, 5, 8, { userId: EMPTIED_ESSAY_PUPIL_ID, status: 'completed', content: '这是很久以前保存的一段旧文字。' }, { outline })
 }
 
 function mine(ctx: RequestContext): EssayRow | null {
