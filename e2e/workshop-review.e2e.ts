@@ -291,7 +291,7 @@ test.describe('evolution page', () => {
 })
 
 test.describe('the whole road', () => {
-  test('topic → 审题 → 构思 → 结构 → 大纲 → 写作 → 评审 → 完成, each step recorded in order; then the versions', async ({ page, mock, request }) => {
+  test('topic → 审题 → 构思 → 结构 → 大纲 → 写作 → 评审 → 完成, each step recorded in order; then the hub’s 最近作品 opens the versions', async ({ page, mock, request }) => {
     await signIn(page, mock)
     await page.goto('/pages/index/index')
     await clearLog(request)
@@ -339,7 +339,12 @@ test.describe('the whole road', () => {
     const steps = (await callNames(mock, id)).filter((c) => c.startsWith('POST /step/'))
     expect(steps).toEqual([0, 1, 2, 3, 4, 5].map((n) => `POST /step/{id}/${n}`))
 
-    await page.goto(`${PAGE}/evolution?essayId=${id}`)
+    // The writing hub's 最近作品 lists it first and opens its versions.
+    await page.goto('/pages-sub/writing/index')
+    const recent = page.getByTestId('hub-essays').getByRole('button')
+    await expect(recent.first()).toContainText('雨中的伞')
+    await recent.first().click()
+    await expect(page).toHaveURL(`${PAGE}/evolution?essayId=${id}`)
     await expect(page.getByTestId('evolution-item')).toHaveCount(1)
     await expect(page.getByTestId('evolution-item')).toContainText('版本 1')
     await expect(page.getByTestId('evolution-latest')).toHaveCount(1)
