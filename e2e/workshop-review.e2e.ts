@@ -280,6 +280,16 @@ test.describe('evolution page', () => {
     await expect(page.getByPlaceholder('请输入作文内容...')).toHaveValue(/^那天放学，天突然下起了大雨。.*倾斜的伞里。$/)
   })
 
+  test('a failed load is not "no versions": it says so, and 重试 brings the bars', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ path: '/app/writing/workshop/evolution/:id', code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto(`${PAGE}/evolution?essayId=${DONE}`)
+    await expect(page.getByTestId('evolution-state')).toHaveAttribute('data-state', 'error')
+    await expect(page.getByText('暂无版本数据')).toHaveCount(0)
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('evolution-bar')).toHaveCount(2)
+  })
+
   test('without versions both empty states show and both buttons are disabled', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`${PAGE}/evolution?essayId=${AT_REVIEW}`)
