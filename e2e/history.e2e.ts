@@ -55,18 +55,20 @@ test.describe('training history list', () => {
     expect((await mock.requests(PAGE_PATH))[2].query.moduleType).toBeUndefined()
   })
 
-  test('loads pages 1, 2 and 3 as the end comes near, then stops', async ({ page, mock }) => {
+  test('loads pages 1 to 4 as the end comes near, then stops', async ({ page, mock }) => {
     await openList(page, mock)
     await toEnd(page)
     await expect(entries(page)).toHaveCount(20)
     await toEnd(page)
+    await expect(entries(page)).toHaveCount(30)
+    await toEnd(page)
     await expect(page.getByTestId('history-footer')).toHaveAttribute('data-state', 'finished')
     const total = await entries(page).count()
-    expect(total).toBeGreaterThan(20)
+    expect(total).toBeGreaterThan(30)
     await page.evaluate(() => window.scrollBy(0, -400))
     await toEnd(page)
     await expect(page.getByText('— 没有更多了 —')).toBeVisible()
-    expect(await pagesAsked(mock)).toEqual([1, 2, 3])
+    expect(await pagesAsked(mock)).toEqual([1, 2, 3, 4])
   })
 
   test('asks a failed page again, with the footer not left loading', async ({ page, mock }) => {

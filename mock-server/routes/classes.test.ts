@@ -4,22 +4,23 @@ import { useTestServer, type Json } from './_testServer.ts'
 
 const PUPIL = 10001
 const TEACHER = 10002
+/** 周小航, in no class. */
+const SOLO = 10003
 
 const { call, login } = useTestServer()
 
 describe('classes, homework and teachers', () => {
-  it('shows the demo pupil in 四年级二班 of 王老师, with member counts that match its members', async () => {
+  it('shows the demo pupil in 四年级二班 and 三年级二班 of 王老师, with member counts that match its members', async () => {
     const pupil = await login(PUPIL)
     const teacher = await login(TEACHER)
     const joined = (await call('GET', '/app/class/joinedClasses', pupil)).data
-    assert.equal(joined.length, 1)
-    assert.equal(joined[0].className, '四年级二班')
+    assert.deepEqual(joined.map((c: Json) => [c.className, c.joinMode]), [['四年级二班', 'audit'], ['三年级二班', 'free']])
     assert.equal(joined[0].teacherName, '王老师')
     const mine = (await call('GET', '/app/class/myClasses', teacher)).data
     assert.deepEqual(mine.map((c: Json) => [c.className, c.memberCount]), [
       ['四年级二班', 12],
       ['四年级三班', 3],
-      ['三年级二班', 23],
+      ['三年级二班', 24],
       ['五年级写作营', 0],
       ['去年的作文班', 0],
     ])
@@ -69,11 +70,11 @@ describe('records of the demo pupil', () => {
   it('has workshop essays at every step, one completed and one with a step the app does not know', async () => {
     const pupil = await login(PUPIL)
     const { records, total } = (await call('GET', '/app/writing/workshop/essays?pageNum=1&pageSize=50', pupil)).data
-    assert.equal(total, 8)
+    assert.equal(total, 9)
     const steps = records.map((e: Json) => (e.status === 'completed' ? 'done' : e.workshopData.step)).sort()
-    assert.deepEqual(steps, [0, 1, 2, 3, 4, 5, 7, 'done'])
+    assert.deepEqual(steps, [0, 1, 2, 3, 4, 5, 7, 'done', 'done'])
     const done = (await call('GET', '/app/writing/workshop/essays?status=completed', pupil)).data.records
-    assert.deepEqual(done.map((e: Json) => e.title), ['我的妈妈'])
+    assert.deepEqual(done.map((e: Json) => [e.title, e.topic]), [['我的妈妈', '我的妈妈'], ['', '']])
   })
 
   it('records the step and drops generated material from the invalidated step on', async () => {
@@ -123,7 +124,7 @@ describe('public share data', () => {
 describe('class members and join applications', () => {
   const FREE = 2101
   it('joins a free class at once, files an application for an audit class, refuses archived, repeat and unknown codes', async () => {
-    const pupil = await login(PUPIL)
+    const pupil = await login(SOLO)
     const teacher = await login(TEACHER)
     assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'AB12CD' })).code, 200)
     assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'AB12CD' })).code, 500)
@@ -133,7 +134,7 @@ describe('class members and join applications', () => {
     const audit = (await call('GET', '/app/class/myClasses', teacher)).data.find((c: Json) => c.inviteCode === 'WR5678')
     const pending = (await call('GET', `/app/classMember/pendingApplies/${audit.id}`, teacher)).data
     assert.equal(pending.length, 4)
-    assert.equal((await call('GET', `/app/classMember/pageMembers/${FREE}?pageNum=1&pageSize=100`, teacher)).data.total, 24)
+    assert.equal((await call('GET', `/app/classMember/pageMembers/${FREE}?pageNum=1&pageSize=100`, teacher)).data.total, 25)
   })
 
   it('approves in a batch, rejects, sets a student number, and never removes the admin', async () => {
@@ -147,7 +148,7 @@ describe('class members and join applications', () => {
     const rows = (await call('GET', `/app/classMember/pageMembers/${FREE}?pageNum=1&pageSize=100`, teacher)).data.records
     assert.equal(rows.find((m: Json) => m.userId === 30001).studentNo, 'A7')
     assert.equal((await call('DELETE', `/app/classMember/remove/${FREE}/30000`, teacher)).code, 500)
-    assert.equal((await call('GET', `/app/classMember/myMemberInfo/${FREE}`, await login(PUPIL))).code, 500)
+    assert.equal((await call('GET', `/app/classMember/myMemberInfo/${audit.id}`, await login(PUPIL))).code, 500)
   })
 
   it('makes a teacher profile of each state for a user through the switch', async () => {

@@ -23,7 +23,7 @@ describe('training history', () => {
   it('lists the pupil\'s work of every module newest first, with the cases the list must handle', async () => {
     const pupil = await login({ userId: 10001 })
     const rows = await allPages(pupil)
-    assert.ok(rows.length >= 23 && rows.length <= 30, `three pages: ${rows.length}`)
+    assert.ok(rows.length > 30 && rows.length <= 40, `four pages: ${rows.length}`)
     const times = rows.map((r) => r.createTime)
     assert.deepEqual(times, [...times].sort().reverse())
     assert.deepEqual(new Set(rows.map((r) => r.moduleType)), new Set(['inspiration', 'training', 'expression', 'workshop', 'imitation']))
