@@ -92,7 +92,7 @@ test.describe('home tab', () => {
     await openTab(page, mock, 0, { userId: TEACHER_ID })
     const card = pane(page, 0).getByTestId('class-card')
     await expect(card).toContainText('老师工作台')
-    await expect(card).toContainText('5个班级 · 38名学生')
+    await expect(card).toContainText('5个班级 · 39名学生')
     await expect(pane(page, 0).getByTestId('homework-strip')).toHaveCount(0)
     expect(await mock.requests('/app/homework/myHomework/:classId')).toHaveLength(0)
   })
