@@ -1,5 +1,6 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db } from '../core/index.ts'
 import type { ImitationRecord } from '../../src/types/material.ts'
+import { topUpImitationRecords } from './_pupilRecords.ts'
 import { newestFirst, stamp } from './_util.ts'
 
 interface ImitationRow { id: number; uuid: string; title: string; author: string; type: 'sentence' | 'full'; original: string; formula: string; techniques: string[] }
@@ -74,9 +75,10 @@ export default defineRoutes({
       })
       return ok({ recordId: row.id, score, ...evaluation })
     })
-    app.get('/app/material/imitation/pageRecords', (ctx) =>
-      ok(page(newestFirst(imitationRecords(ctx.db).find((r) => r.userId === ctx.me().id)).map(({ userId: _u, ...r }) => r), ctx.query.pageNum, ctx.query.pageSize)),
-    )
+    app.get('/app/material/imitation/pageRecords', (ctx) => {
+      topUpImitationRecords(ctx.db, imitationRecords(ctx.db), ctx.me().id)
+      return ok(page(newestFirst(imitationRecords(ctx.db).find((r) => r.userId === ctx.me().id)).map(({ userId: _u, ...r }) => r), ctx.query.pageNum, ctx.query.pageSize))
+    })
     app.get('/app/material/imitation/getRecord/:id', (ctx) => {
       const r = imitationRecords(ctx.db).get(ctx.params.id)
       if (!r || r.userId !== ctx.me().id) return fail(500, '仿写记录不存在')
