@@ -18,6 +18,11 @@ async function homeworkId(request: APIRequestContext, token: string, title: stri
   return list.find((h) => h.title === title)!.id
 }
 
+async function noticeId(request: APIRequestContext, token: string, title: string): Promise<number> {
+  const r = await request.get(`${API}/app/classNotice/listByClass/${FREE_CLASS}`, { headers: { Authorization: `Bearer ${token}` } })
+  return ((await r.json()) as { data: { id: number; title: string }[] }).data.find((n) => n.title === title)!.id
+}
+
 const paths = async (mock: MockControl) => (await mock.requests()).map((r) => `${r.method} ${r.path}`)
 
 test.describe('joining a class', () => {
@@ -152,9 +157,9 @@ test.describe('class home', () => {
 })
 
 test.describe('class notices', () => {
-  test('a noticeId opens its popup; at most one card is open, and a tap on a card opens no popup', async ({ page, mock }) => {
-    await signIn(page, mock)
-    await page.goto(`/pages-sub/class/student/notice?classId=${FREE_CLASS}&noticeId=2502`)
+  test('a noticeId opens its popup; at most one card is open, and a tap on a card opens no popup', async ({ page, mock, request }) => {
+    const token = await signIn(page, mock)
+    await page.goto(`/pages-sub/class/student/notice?classId=${FREE_CLASS}&noticeId=${await noticeId(request, token, '看图写话优秀作品展')}`)
     const popup = page.getByTestId('notice-popup')
     await expect(popup).toContainText('公告详情')
     await expect(popup).toContainText('看图写话优秀作品展')

@@ -1,8 +1,8 @@
-// The pupil's side of classes: 林小雨 is in 四年级二班 (joins by application) and 三年级二班
+// The pupil's side of classes: 林小雨 is in 四年级二班 (joined by application) and 三年级二班
 // (free), with homework of every kind and state there, classmates' works on the excellent wall,
 // the class notices, and the works of her own that a homework can take.
 import { defineRoutes, ok, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db } from '../core/index.ts'
-import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classes, members } from './classes.ts'
+import { THIRD_GRADE_CLASS_ID, classes, members } from './classes.ts'
 import { expressionRecords } from './expression.ts'
 import { homework, submits, type HomeworkRow } from './homework.ts'
 import { inspirations } from './inspiration.ts'
@@ -71,14 +71,6 @@ function seedNotices(db: Db): void {
       content: '明天的语文课要用摘抄本，请同学们把这周积累的好词好句整理好。',
       isTop: '0',
       createTime: stamp(6, 18),
-    },
-    {
-      ...base,
-      classId: DEMO_CLASS_ID,
-      title: '读书月活动开始啦',
-      content: '本月是读书月，每位同学至少读完一本课外书，并写一篇读后感。',
-      isTop: '0',
-      createTime: stamp(2, 9),
     },
   ])
 }
