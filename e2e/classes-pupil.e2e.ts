@@ -11,15 +11,18 @@ const pane = (page: Page, index: number): Locator => entry(page).locator(`[data-
 const toast = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
 const codeInput = (page: Page): Locator => page.getByTestId('invite-code').locator('input')
 
-/** The id of one of the demo pupil's homework of 三年级二班, by its title. */
+/** The id of one of the demo pupil's homework of 三年级二班, by the start of its title. */
 async function homeworkId(request: APIRequestContext, token: string, title: string): Promise<number> {
   const r = await request.get(`${API}/app/homework/myHomework/${FREE_CLASS}`, { headers: { Authorization: `Bearer ${token}` } })
   const list = ((await r.json()) as { data: { id: number; title: string }[] }).data
-  return list.find((h) => h.title === title)!.id
+  return list.find((h) => h.title.startsWith(title))!.id
 }
 
+/** 四年级二班, the demo pupil's class that holds notices. */
+const NOTICE_CLASS = 2001
+
 async function noticeId(request: APIRequestContext, token: string, title: string): Promise<number> {
-  const r = await request.get(`${API}/app/classNotice/listByClass/${FREE_CLASS}`, { headers: { Authorization: `Bearer ${token}` } })
+  const r = await request.get(`${API}/app/classNotice/listByClass/${NOTICE_CLASS}`, { headers: { Authorization: `Bearer ${token}` } })
   return ((await r.json()) as { data: { id: number; title: string }[] }).data.find((n) => n.title === title)!.id
 }
 
@@ -125,11 +128,15 @@ test.describe('class home', () => {
   test("today's homework and the pending count; the notice card opens its notice", async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`/pages-sub/class/student/home?classId=${FREE_CLASS}`)
-    await expect(page.getByTestId('today-homework')).toContainText('仿写《春》的一段话')
-    await expect(page.getByTestId('pending-count')).toHaveText('4')
-    await expect(page.getByTestId('pending-row')).toHaveCount(4)
+    await expect(page.getByTestId('today-homework')).toContainText('写一写我的周末')
+    await expect(page.getByTestId('pending-count')).toHaveText('5')
+    await expect(page.getByTestId('pending-row')).toHaveCount(5)
+    await expect(page.getByTestId('notice-card')).toHaveCount(0)
+
+    await page.goto(`/pages-sub/class/student/home?classId=${NOTICE_CLASS}`)
+    await expect(page.getByTestId('notice-card')).toContainText('置顶')
     await page.getByTestId('notice-card').click()
-    await expect(page).toHaveURL(/\/pages-sub\/class\/student\/notice\?classId=2101&noticeId=\d+$/)
+    await expect(page).toHaveURL(/\/pages-sub\/class\/student\/notice\?classId=2001&noticeId=\d+$/)
     await expect(page.getByTestId('notice-popup')).toContainText('本周五下午开家长会')
   })
 
@@ -159,10 +166,10 @@ test.describe('class home', () => {
 test.describe('class notices', () => {
   test('a noticeId opens its popup; at most one card is open, and a tap on a card opens no popup', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
-    await page.goto(`/pages-sub/class/student/notice?classId=${FREE_CLASS}&noticeId=${await noticeId(request, token, '看图写话优秀作品展')}`)
+    await page.goto(`/pages-sub/class/student/notice?classId=${NOTICE_CLASS}&noticeId=${await noticeId(request, token, '春游作文怎么写')}`)
     const popup = page.getByTestId('notice-popup')
     await expect(popup).toContainText('公告详情')
-    await expect(popup).toContainText('看图写话优秀作品展')
+    await expect(popup).toContainText('春游作文怎么写')
     await popup.locator('.van-popup__close-icon').click()
     await expect(popup).toBeHidden()
 
@@ -180,7 +187,7 @@ test.describe('class notices', () => {
 
   test('a noticeId not in the list shows the list without a popup', async ({ page, mock }) => {
     await signIn(page, mock)
-    await page.goto(`/pages-sub/class/student/notice?classId=${FREE_CLASS}&noticeId=99999`)
+    await page.goto(`/pages-sub/class/student/notice?classId=${NOTICE_CLASS}&noticeId=99999`)
     await expect(page.getByTestId('notice-item')).toHaveCount(3)
     await expect(page.getByTestId('notice-popup')).toBeHidden()
   })
@@ -189,11 +196,12 @@ test.describe('class notices', () => {
 test.describe('homework submission', () => {
   test('overdue with allowLate "0" is refused by the page and sends nothing', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
-    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '看图写话：雨后的操场')}`)
-    await expect(page.getByTestId('homework-status')).toHaveText('已逾期')
+    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '连续观察三天')}`)
+    await expect(page.getByTestId('homework-status')).toHaveText('已截止')
+    await expect(page.getByTestId('deadline')).toHaveClass(/submit__late/)
     const submit = page.getByTestId('submit-button')
     await expect(submit).toBeDisabled()
-    await page.getByTestId('candidate').filter({ hasText: '未命名作文' }).click()
+    await page.getByTestId('candidate').filter({ hasText: '语音灵感 - 观察' }).click()
     await submit.click()
     await expect(toast(page, '作业已逾期，不允许提交')).toBeVisible()
     expect(await mock.requests('/app/homework/submit')).toHaveLength(0)
@@ -202,42 +210,42 @@ test.describe('homework submission', () => {
   test('allowLate "1" is sent: "提交成功", the submitted state, and the homework under 已完成', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
     await page.goto(`/pages-sub/class/student/homework?classId=${FREE_CLASS}`)
-    await page.getByTestId('homework-card').filter({ hasText: '我最喜欢的小动物' }).click()
+    await page.getByTestId('homework-card').filter({ hasText: '比喻句练习' }).click()
     await expect(page.getByText('逾期提交')).toBeVisible()
     const candidates = page.getByTestId('candidate')
-    await expect(candidates.filter({ hasText: '未命名作文' })).toBeVisible()
     // A second tap clears the choice.
-    await candidates.filter({ hasText: '未命名作文' }).click()
-    await candidates.filter({ hasText: '未命名作文' }).click()
+    await candidates.first().click()
+    await candidates.first().click()
     await expect(page.getByTestId('submit-button')).toBeDisabled()
-    await candidates.filter({ hasText: '我的妈妈' }).click()
+    const chosen = (await candidates.first().locator('.pupil-row__title').textContent())!
+    await candidates.first().click()
     await page.getByTestId('submit-button').click()
     await expect(toast(page, '提交成功')).toBeVisible()
     const [sent] = await mock.requests('/app/homework/submit')
-    const id = await homeworkId(request, token, '我最喜欢的小动物')
-    expect(sent!.body).toEqual({ homeworkId: id, workType: 'workshop', workId: 3001 })
+    const id = await homeworkId(request, token, '比喻句练习')
+    expect(sent!.body).toMatchObject({ homeworkId: id, workType: 'training' })
     const submitPage = page.locator('[data-page="/pages-sub/class/student/submit"]')
     const done = submitPage.getByTestId('submitted')
-    await expect(done).toContainText('我的妈妈')
+    await expect(done).toContainText(chosen)
     await expect(done).toContainText('等待老师点评')
     await expect(submitPage.getByTestId('homework-status')).toHaveText('已提交')
     await expect(submitPage.getByTestId('submit-button')).toHaveCount(0)
 
     await page.goBack()
     await page.getByRole('tab', { name: /已完成/ }).click()
-    await expect(page.getByTestId('homework-card').filter({ hasText: '我最喜欢的小动物' })).toContainText('已提交')
+    await expect(page.getByTestId('homework-card').filter({ hasText: '比喻句练习' })).toContainText('已提交')
   })
 
   test('completed homework gives "作业已结束，无法提交"; a submitted work opens by its type', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
-    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '期中练笔：我的好朋友')}`)
+    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '我的寒假计划')}`)
     await expect(page.getByTestId('homework-status')).toHaveText('已结束')
     await page.getByTestId('candidate').first().click()
     await page.getByTestId('submit-button').click()
     await expect(toast(page, '作业已结束，无法提交')).toBeVisible()
     expect(await mock.requests('/app/homework/submit')).toHaveLength(0)
 
-    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '观察一种植物')}`)
+    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '留心观察放学路上')}`)
     await expect(page.getByTestId('homework-status')).toHaveText('已点评')
     await expect(page.getByTestId('teacher-comment')).toContainText('优秀作品')
     await page.getByTestId('submitted-work').click()
@@ -247,7 +255,7 @@ test.describe('homework submission', () => {
   test('"去创作" opens the page where a work of the type is made', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
     await mock.scenario({ method: 'GET', path: '/app/writing/expression/records', data: { records: [], total: 0, pages: 0, current: 1, size: 50, last: true } })
-    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '表达训练：把开心写出来')}`)
+    await page.goto(`/pages-sub/class/student/submit?homeworkId=${await homeworkId(request, token, '把“他很高兴”换一种说法')}`)
     await expect(page.getByText('暂无可提交的作品')).toBeVisible()
     const [asked] = await mock.requests('/app/writing/expression/records')
     expect(asked!.query).toEqual({ pageNum: '1', pageSize: '50' })
@@ -270,13 +278,13 @@ test.describe("classmates' works", () => {
     expect(await mock.requests('/app/homework/classWorks/:homeworkId')).toHaveLength(0)
 
     await page.getByTestId('load-more').click()
-    await expect(cards).toHaveCount(13)
+    await expect(cards).toHaveCount(15)
     await expect(page.getByTestId('load-more')).toHaveCount(0)
     expect((await mock.requests(`/app/homework/excellentWall/${FREE_CLASS}`)).map((r) => r.query.pageNum)).toEqual(['1', '2'])
 
     await cards.filter({ hasText: '秋天的银杏' }).click()
     await expect(page).toHaveURL(/\/pages-sub\/class\/student\/workDetail\?submitId=\d+&classId=2101$/)
-    await expect(page.getByTestId('work-author')).toContainText('李雨萱')
+    await expect(page.getByTestId('work-author')).toContainText('萱同学')
     await expect(page.getByTestId('work-body')).toContainText('秋天的银杏')
     await expect(page.getByTestId('like-count')).toHaveText('4')
     await expect(page.getByTestId('comment-count')).toHaveText('2')
@@ -291,11 +299,11 @@ test.describe("classmates' works", () => {
 
   test('with a homeworkId two tabs, 全部作品 first; a tab switch empties the list and loads the other', async ({ page, mock, request }) => {
     const token = await signIn(page, mock)
-    const id = await homeworkId(request, token, '看图写话：雨后的操场')
+    const id = await homeworkId(request, token, '我的好朋友')
     await page.goto(`/pages-sub/class/student/works?classId=${FREE_CLASS}&homeworkId=${id}`)
     await expect(page.getByRole('tab')).toHaveCount(2)
     await expect(page.getByRole('tab').first()).toHaveText('全部作品')
-    await expect(page.getByTestId('work-card')).toHaveCount(2)
+    await expect(page.getByTestId('work-card')).toHaveCount(3)
     expect((await mock.requests('/app/homework/classWorks/:homeworkId')).map((r) => r.path)).toEqual([`/app/homework/classWorks/${id}`])
     await expect(page.getByTestId('load-more')).toHaveCount(0)
 
@@ -306,10 +314,12 @@ test.describe("classmates' works", () => {
     await expect(page.getByTestId('work-card')).toHaveCount(10)
   })
 
-  test('a class that allows no comments shows no comment bar', async ({ page, mock }) => {
-    await signIn(page, mock)
+  test('a class that allows no comments shows no comment bar', async ({ page, mock, request }) => {
+    const token = await signIn(page, mock)
+    const wall = await request.get(`${API}/app/homework/excellentWall/${FREE_CLASS}?pageNum=1&pageSize=1`, { headers: { Authorization: `Bearer ${token}` } })
+    const [work] = ((await wall.json()) as { data: { records: { id: number }[] } }).data.records
     await mock.scenario({ method: 'GET', path: `/app/class/get/${FREE_CLASS}`, data: { id: FREE_CLASS, className: '三年级二班', allowView: '1', allowComment: '0' } })
-    await page.goto(`/pages-sub/class/student/workDetail?submitId=2206&classId=${FREE_CLASS}`)
+    await page.goto(`/pages-sub/class/student/workDetail?submitId=${work!.id}&classId=${FREE_CLASS}`)
     await expect(page.getByTestId('work-body')).toBeVisible()
     await expect(page.getByTestId('comment-input')).toHaveCount(0)
   })

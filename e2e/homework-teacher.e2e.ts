@@ -132,7 +132,7 @@ test.describe('the homework list', () => {
     await expect(cards.filter({ hasNot: page.getByTestId('homework-status').getByText('进行中', { exact: true }) }).getByRole('button', { name: '催交' })).toHaveCount(0)
 
     const friend = cards.filter({ hasText: '我的好朋友' })
-    await expect(friend.getByTestId('homework-count')).toHaveText(/3\/23\s*已提交/)
+    await expect(friend.getByTestId('homework-count')).toHaveText(/3\/24\s*已提交/)
     await expect(friend.getByTestId('homework-requirement')).toHaveText(/\.\.\.$/)
     await expect(cards.filter({ hasText: '比喻句练习' }).getByTestId('homework-deadline')).toHaveText(/截止: \d{4}-\d\d-\d\d 14:30$/)
     await expect(cards.filter({ hasText: '读一首小诗' }).getByTestId('homework-deadline')).toHaveText('不限时间')
@@ -168,7 +168,7 @@ test.describe('reviewing submissions', () => {
   test('with the switch on the comment goes out URI-encoded, then markExcellent(true), and the count rises; a blank comment is refused', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
     await openReview(page)
-    await expect(page.getByTestId('review-submitted')).toHaveText('已提交 14/21')
+    await expect(page.getByTestId('review-submitted')).toHaveText('已提交 14/22')
     await expect(page.getByTestId('review-excellent')).toHaveText('优秀 2')
 
     const pupil = card(page, '黄诗雨')

@@ -13,6 +13,7 @@ import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
 import type { ShareSwitches } from '../routes/share.ts'
 import type { ReviewSwitches } from '../routes/review.ts'
+import type { PupilWorksSwitches } from '../routes/_pupilRecords.ts'
 import type { DemoListSwitches } from '../routes/demoList.ts'
 import type { ExpressionSwitches } from '../routes/expression.ts'
 import type { DevLogCount } from '../routes/devLog.ts'
@@ -61,6 +62,7 @@ export interface MockStates {
   feedback: FeedbackSwitches
   help: HelpSwitches
   masterpiece: MasterpieceSwitches
+  pupilWorks: PupilWorksSwitches
   classStats: ClassStatsSwitches
   writingProfile: WritingProfileSwitches
 }
@@ -101,6 +103,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   review: 'how submitted reviews move on: plan "steps" (completed on read 3), "instant", "fail" (on read failOnRead), "stuck"',
   feedback: 'historyCount: answer only that many of the seeded feedback history',
   help: 'faq list | error | null; chat normal | errorFirst | errorFirstEmpty | errorAfter | noStart | http500 | drop; delayMs',
+  pupilWorks: 'imitationRecords: give the signed-in pupil that many imitation records (the seed has fewer)',
   masterpiece: 'masterpiece answers: evaluation full | noAnalysis | noComment; recommend list | notList',
   classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
   writingProfile: 'failCreate / failUpdate: the profile create or update call fails',

@@ -1,5 +1,4 @@
-// How a pupil's own work shows once handed in, and what a submission looks like on the wire.
-import { userById } from '../core/users.ts'
+// How a pupil's own work shows once handed in.
 import type { Db } from '../core/index.ts'
 import { expressionRecords } from './expression.ts'
 import { inspirations } from './inspiration.ts'
@@ -55,71 +54,4 @@ export function workOf(db: Db, userId: number, workType: string, workId: number)
     default:
       return null
   }
-}
-
-/** The fields of a stored submission that the wire record is made from. */
-export interface SubmitSource {
-  id: number
-  userId: number
-  userName: string
-  score: number | null
-  comment: string
-  commentTime?: string
-  workSummary?: string
-  workScore?: number | null
-  isLate?: string
-  likeCount?: number
-  commentCount?: number
-}
-
-/** A submission as the server sends it: the teacher's comment and score under their own names. */
-export function submitRecord<T extends SubmitSource>(db: Db, row: T) {
-  const user = userById(db, row.userId)
-  return {
-    ...row,
-    nickName: user?.nickName || row.userName,
-    realName: user?.profile.realName || row.userName,
-    avatar: user?.avatar ?? '',
-    status: row.comment ? '1' : '0',
-    teacherComment: row.comment,
-    teacherScore: row.score,
-    commentTime: row.comment ? (row.commentTime ?? '') : '',
-    workSummary: row.workSummary ?? '',
-    workScore: row.workScore ?? null,
-    isLate: row.isLate ?? '0',
-    likeCount: row.likeCount ?? 0,
-    commentCount: row.commentCount ?? 0,
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** A deadline "YYYY-MM-DD HH:mm" (or with "T" or seconds) as local time; null for none. */
-export function deadlineAt(deadline: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(deadline)
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
-}
-
-/** "YYYY-MM-DD HH:mm" of local time, `days` days ahead (negative: back) at the given hour. */
-export function deadlineIn(days: number, hour: number, minute = 0): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, minute, 0, 0)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** Why the server refuses a submission to this homework now, or null. */
-export function submitRefusal(row: { status: string; deadline: string; allowLate: string }, now = Date.now()): string | null {
-  if (row.status === 'completed') return '作业已结束，无法提交'
-  if (row.status === 'draft') return '作业尚未发布'
-  const at = deadlineAt(row.deadline)
-  if (at !== null && at < now && row.allowLate !== '1') return '作业已逾期，不允许提交'
-  return null
-}
-
-/** "1" when a submission made now comes after the deadline. */
-export const lateFlag = (deadline: string, now = Date.now()): '0' | '1' => {
-  const at = deadlineAt(deadline)
-  return at !== null && at < now ? '1' : '0'
 }

@@ -19,8 +19,8 @@ describe('class notices', () => {
     assert.ok(notices.some((n: Json) => n.content.split('\n').length > 3))
     assert.deepEqual(notices.map((n: Json) => [n.createByName, n.publisherName]), Array(3).fill(['王老师', '王老师']))
     assert.deepEqual(await list(await login(PUPIL)), notices)
-    // Not a member of 三年级二班.
-    assert.equal((await call('GET', '/app/classNotice/listByClass/2101', await login(PUPIL))).code, 500)
+    // 周小航 is in no class.
+    assert.equal((await call('GET', '/app/classNotice/listByClass/2101', await login(10003))).code, 500)
   })
 
   it('stores the texts as sent, reorders on pinning, and deletes', async () => {

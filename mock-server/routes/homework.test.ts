@@ -34,8 +34,8 @@ describe('homework of 三年级二班', () => {
     assert.match(list[0].createTime, / 01:00:00$/)
     for (const h of list) {
       assert.ok(h.title, 'the server names every homework')
-      assert.equal(h.memberCount, 23)
-      assert.equal(h.totalCount, 21)
+      assert.equal(h.memberCount, 24)
+      assert.equal(h.totalCount, 22)
     }
     const page2 = (await call('GET', `/app/homework/pageByClass/${THIRD_GRADE}?pageNum=2&pageSize=10`, teacher)).data
     assert.deepEqual([page2.records.length, page2.last], [2, true])
@@ -113,13 +113,14 @@ describe('teacher actions', () => {
 describe('pupil side', () => {
   it('hands in late only where allowed, marked late, and gives mySubmitId', async () => {
     const teacher = await login(TEACHER)
+    // 林小雨 is a member of 三年级二班 and hands in one of her expression records.
     const pupil = await login(PUPIL)
-    assert.equal((await call('POST', '/app/classMember/join', pupil, { inviteCode: 'AB12CD' })).code, 200)
     const list = await allHomework(teacher)
-    const lateOk = list.find((h) => h.status === 'closed' && h.allowLate === '1')
+    const lateOk = list.find((h) => h.status === 'closed' && h.allowLate === '1' && h.homeworkType === 'expression')
     const lateNo = list.find((h) => h.status === 'closed' && h.allowLate === '0')
-    assert.equal((await call('POST', '/app/homework/submit', pupil, { homeworkId: lateNo.id, workType: 'masterpiece', workId: 1 })).code, 500)
-    assert.equal((await call('POST', '/app/homework/submit', pupil, { homeworkId: lateOk.id, workType: 'masterpiece', workId: 1 })).code, 200)
+    const work = (await call('GET', '/app/writing/expression/records?pageNum=1&pageSize=1', pupil)).data.records[0]
+    assert.equal((await call('POST', '/app/homework/submit', pupil, { homeworkId: lateNo.id, workType: lateNo.homeworkType, workId: work.id })).code, 500)
+    assert.equal((await call('POST', '/app/homework/submit', pupil, { homeworkId: lateOk.id, workType: 'expression', workId: work.id })).code, 200)
     const mine = (await call('GET', `/app/homework/get/${lateOk.id}`, pupil)).data
     assert.equal(mine.submitted, true)
     const submit = (await call('GET', `/app/homework/getSubmit/${mine.mySubmitId}`, pupil)).data

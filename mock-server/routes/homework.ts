@@ -1,44 +1,9 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db, type RequestContext } from '../core/index.ts'
 import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classes, memberCount, members, type MemberRow } from './classes.ts'
 import { dictLabel } from './dict.ts'
-import { expressionRecords } from './expression.ts'
-import { inspirations } from './inspiration.ts'
 import { sendMessage } from './messages.ts'
-import { reviews } from './review.ts'
-import { sessions } from './skill.ts'
-import { essays } from './workshop.ts'
+import { workOf } from './_pupilWorks.ts'
 import { newestFirst, stamp } from './_util.ts'
-
-/** The title and excerpt a submitted work shows in class lists, or null when the pupil has no such work. */
-function workOf(db: Db, userId: number, workType: string, workId: number): { title: string; summary: string } | null {
-  const own = <T extends { userId: number }>(row: T | undefined) => (row && row.userId === userId ? row : undefined)
-  switch (workType) {
-    case 'workshop': {
-      const e = own(essays(db).get(workId))
-      return e ? { title: e.title || e.topic || '未命名作文', summary: String(e.content ?? '').slice(0, 120) } : null
-    }
-    case 'review': {
-      const r = own(reviews(db).get(workId))
-      return r ? { title: r.title, summary: r.content.slice(0, 120) } : null
-    }
-    case 'training': {
-      const s = own(sessions(db).get(workId))
-      return s ? { title: s.templateName, summary: '' } : null
-    }
-    case 'expression': {
-      const r = own(expressionRecords(db).get(workId))
-      return r ? { title: `表达训练：${r.originalSentence}`, summary: r.originalSentence } : null
-    }
-    case 'inspiration': {
-      const r = own(inspirations(db).get(workId))
-      return r ? { title: r.content.slice(0, 12), summary: r.content } : null
-    }
-    case 'masterpiece':
-      return { title: '名篇仿写', summary: '' }
-    default:
-      return null
-  }
-}
 
 /**
  * A stored homework. Its title, status and counters are the server's own: `phase` holds what a
@@ -428,10 +393,11 @@ export default defineRoutes({
       if (status === 'completed') return fail(500, '作业已结束')
       if (status === 'closed' && row.allowLate !== '1') return fail(500, '作业已截止')
       if (!isMember(ctx.db, row.classId, me.id)) return fail(500, '你还不是该班级成员')
+      if (submits(ctx.db).findOne((s) => s.homeworkId === row.id && s.userId === me.id)) return fail(500, '你已提交过该作业')
       if (!body.workType || body.workId === undefined) return fail(500, '请选择要提交的作品')
+      if (body.workType !== row.homeworkType) return fail(500, '作品类型与作业要求不符')
       const work = workOf(ctx.db, me.id, body.workType, Number(body.workId))
       if (work === null) return fail(500, '作品不存在')
-      const existing = submits(ctx.db).findOne((s) => s.homeworkId === row.id && s.userId === me.id)
       const patch = {
         workType: body.workType,
         workId: Number(body.workId),
@@ -440,22 +406,20 @@ export default defineRoutes({
         submitTime: stamp(),
         isLate: status === 'closed' ? ('1' as const) : ('0' as const),
       }
-      if (existing) submits(ctx.db).update(existing.id, patch)
-      else
-        submits(ctx.db).insert({
-          homeworkId: row.id,
-          classId: row.classId,
-          userId: me.id,
-          workScore: null,
-          isExcellent: '0',
-          teacherComment: '',
-          teacherScore: null,
-          commentTime: '',
-          likeCount: 0,
-          commentCount: 0,
-          createTime: patch.submitTime,
-          ...patch,
-        })
+      submits(ctx.db).insert({
+        homeworkId: row.id,
+        classId: row.classId,
+        userId: me.id,
+        workScore: work.score,
+        isExcellent: '0',
+        teacherComment: '',
+        teacherScore: null,
+        commentTime: '',
+        likeCount: 0,
+        commentCount: 0,
+        createTime: patch.submitTime,
+        ...patch,
+      })
       return ok(null)
     })
 

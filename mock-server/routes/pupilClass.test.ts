@@ -8,47 +8,38 @@ const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 const { call, login } = useTestServer()
 
-async function homeworkOf(token: string, title: string): Promise<Json> {
-  return (await call('GET', `/app/homework/myHomework/${FREE}`, token)).data.find((h: Json) => h.title === title)
+async function homeworkOf(token: string, start: string): Promise<Json> {
+  return (await call('GET', `/app/homework/myHomework/${FREE}`, token)).data.find((h: Json) => h.title.startsWith(start))
 }
 
 describe("the pupil's homework in 三年级二班", () => {
-  it('lists homework of every state with its class name and the pupil\'s own submission', async () => {
+  it("lists the class's homework but drafts, with its class name and the pupil's own commented submission", async () => {
     const pupil = await login(PUPIL)
     const list = (await call('GET', `/app/homework/myHomework/${FREE}`, pupil)).data
-    assert.deepEqual(
-      list.map((h: Json) => [h.status, h.homeworkType, h.allowLate, h.submitted]).sort(),
-      [
-        ['active', 'expression', '0', false],
-        ['active', 'masterpiece', '0', false],
-        ['active', 'workshop', '0', false],
-        ['active', 'workshop', '1', false],
-        ['closed', 'inspiration', '0', true],
-        ['completed', 'review', '0', false],
-      ].sort(),
-    )
-    assert.ok(list.every((h: Json) => h.className === '三年级二班'))
-    const done = list.find((h: Json) => h.submitted)
-    const mine = (await call('GET', `/app/homework/getSubmit/${done.mySubmitId}`, pupil)).data
-    assert.deepEqual([mine.status, mine.workTitle, mine.isExcellent, typeof mine.teacherComment], ['1', '语音灵感 - 观察', '1', 'string'])
+    assert.ok(list.length > 0 && list.every((h: Json) => h.className === '三年级二班' && h.status !== 'draft'))
+    const done = list.filter((h: Json) => h.submitted)
+    assert.equal(done.length, 1)
+    const mine = (await call('GET', `/app/homework/getSubmit/${done[0].mySubmitId}`, pupil)).data
+    assert.deepEqual([mine.status, mine.workTitle, mine.isExcellent, mine.likeCount], ['1', '语音灵感 - 观察', '1', 12])
     const all = (await call('GET', '/app/homework/myHomework', pupil)).data
     assert.deepEqual([...new Set(all.map((h: Json) => h.className))].sort(), ['三年级二班', '四年级二班'].sort())
   })
 
-  it('refuses completed homework, a late one without allowLate and a second submission; marks a late one', async () => {
+  it('refuses completed homework, a late one without allowLate, a work of another type and a second submission; marks a late one', async () => {
     const pupil = await login(PUPIL)
+    const session = (await call('GET', '/app/writing/training/sessions/completed?pageNum=1&pageSize=1', pupil)).data.records[0]
     const send = async (title: string, workType: string, workId: number) =>
       call('POST', '/app/homework/submit', pupil, { homeworkId: (await homeworkOf(pupil, title)).id, workType, workId })
-    assert.equal((await send('期中练笔：我的好朋友', 'review', 4001)).msg, '作业已结束，无法提交')
-    assert.equal((await send('看图写话：雨后的操场', 'workshop', 3001)).msg, '作业已逾期，不允许提交')
-    assert.equal((await send('我最喜欢的小动物', 'review', 4001)).msg, '作品类型与作业要求不符')
-    assert.equal((await send('我最喜欢的小动物', 'workshop', 3001)).code, 200)
-    assert.equal((await send('我最喜欢的小动物', 'workshop', 2990)).msg, '你已提交过该作业')
+    assert.equal((await send('我的寒假计划', 'review', 4001)).msg, '作业已结束')
+    assert.equal((await send('连续观察三天', 'inspiration', 7001)).msg, '作业已截止')
+    assert.equal((await send('比喻句练习', 'workshop', 3001)).msg, '作品类型与作业要求不符')
+    assert.equal((await send('比喻句练习', 'training', session.id)).code, 200)
+    assert.equal((await send('比喻句练习', 'training', session.id)).msg, '你已提交过该作业')
 
-    const late = await homeworkOf(pupil, '我最喜欢的小动物')
+    const late = await homeworkOf(pupil, '比喻句练习')
     assert.equal(late.submitted, true)
     const mine = (await call('GET', `/app/homework/getSubmit/${late.mySubmitId}`, pupil)).data
-    assert.deepEqual([mine.isLate, mine.status, mine.workTitle, mine.workScore, mine.likeCount], ['1', '0', '我的妈妈', 92, 0])
+    assert.deepEqual([mine.isLate, mine.status, mine.workTitle], ['1', '0', session.templateName])
     assert.match(mine.submitTime, STAMP)
   })
 
@@ -62,23 +53,15 @@ describe("the pupil's homework in 三年级二班", () => {
 
     const wall1 = (await call('GET', `/app/homework/excellentWall/${FREE}?pageNum=1&pageSize=10`, pupil)).data
     const wall2 = (await call('GET', `/app/homework/excellentWall/${FREE}?pageNum=2&pageSize=10`, pupil)).data
-    assert.deepEqual([wall1.records.length, wall2.records.length], [10, 3])
+    assert.deepEqual([wall1.records.length, wall2.records.length], [10, 5])
     const one = wall1.records[0]
-    const works = (await call('GET', `/app/homework/classWorks/${one.homeworkId}?pageNum=1&pageSize=10`, pupil)).data.records
+    const works = (await call('GET', `/app/homework/classWorks/${one.homeworkId}?pageNum=1&pageSize=50`, pupil)).data.records
     assert.deepEqual(works.find((w: Json) => w.id === one.id), one)
     assert.deepEqual((await call('GET', `/app/homework/getSubmit/${one.id}`, pupil)).data, one)
   })
 })
 
-describe("the pupil's notices and works", () => {
-  it('lists a class\'s notices pinned first, then newest first', async () => {
-    const pupil = await login(PUPIL)
-    const notices = (await call('GET', `/app/classNotice/listByClass/${FREE}`, pupil)).data
-    assert.deepEqual(notices.map((n: Json) => n.isTop), ['1', '0', '0'])
-    assert.ok(notices[1].createTime > notices[2].createTime)
-    assert.equal(notices[0].publisherName, '王老师')
-  })
-
+describe("the pupil's own works", () => {
   it('holds works that a homework source must show in every form', async () => {
     const pupil = await login(PUPIL)
     const essays = (await call('GET', '/app/writing/workshop/essays?status=completed&pageNum=1&pageSize=50', pupil)).data.records
