@@ -82,6 +82,19 @@ describe('automatic left button', () => {
     expect(w.emitted('click-left')).toBeUndefined()
     expect(w.emitted('click-right')).toBeUndefined()
   })
+
+  it('the side buttons are reached and pressed from the keyboard; a slot of its own keeps its controls', async () => {
+    const w = mount(NavBar, { props: { leftText: '编辑', rightText: '保存', autoBack: false } })
+    const right = w.get('[data-test="nav-right"]')
+    expect([left(w).attributes('tabindex'), right.attributes('tabindex')]).toEqual(['0', '0'])
+    await right.trigger('keydown', { key: 'Enter' })
+    await right.trigger('keydown', { key: ' ' })
+    await left(w).trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('click-right')).toHaveLength(2)
+    expect(w.emitted('click-left')).toHaveLength(1)
+    const slotted = mount(NavBar, { slots: { right: '<button type="button">设置</button>' } })
+    expect(slotted.get('[data-test="nav-right"]').attributes('tabindex')).toBeUndefined()
+  })
 })
 
 describe('placeholder height', () => {
