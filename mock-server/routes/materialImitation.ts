@@ -246,7 +246,8 @@ function evaluate(ctx: RequestContext) {
   if (!content.trim()) return fail(500, '请先写下你的仿写')
   if (Array.from(content).length > MAX_CONTENT) return fail(500, `仿写内容不能超过${MAX_CONTENT}字`)
   const answer = answerFor(ctx.db, b.type, content)
-  const score = answer.score || answer.styleMatchScore || undefined
+  // The record keeps the score the sheet showed: the style match first for a sentence.
+  const score = (b.type === 'sentence' ? answer.styleMatchScore || answer.score : answer.score || answer.styleMatchScore) || undefined
   imitationRecords(ctx.db).insert({
     userId: ctx.me().id,
     imitationId: p.id,
