@@ -41,6 +41,8 @@ test.describe('imitation passages', () => {
       { pageNum: '1', pageSize: '10', imitationTarget: 'rhetoric' },
       { pageNum: '1', pageSize: '10' },
     ])
+    await page.getByTestId('history-button').click()
+    await expect(page).toHaveURL(new RegExp(`${RECORDS}$`))
   })
 
   test('the full analysis: four sentences, formulas and variants; copying says "已复制"', async ({ page, mock, context }) => {
@@ -65,6 +67,11 @@ test.describe('imitation passages', () => {
     await expect(sheet).toBeHidden()
     expect(await mock.requests(`${BASE}/getImitation/`)).toHaveLength(0)
     expect((await mock.requests('/app/material/collection/isCollected'))[0]!.query).toEqual({ materialType: 'imitation', materialId: '841' })
+    await page.getByTestId('collect-button').click()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    expect((await mock.requests('/app/material/collection/addCollection'))[0]!.body).toEqual({ materialType: 'imitation', materialId: 841 })
+    await page.getByTestId('history-button').click()
+    await expect(page).toHaveURL(new RegExp(`${RECORDS}\\?imitationId=841$`))
   })
 
   test('a copy the platform refuses does not say "已复制"', async ({ page, mock }) => {
