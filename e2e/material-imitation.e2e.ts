@@ -151,6 +151,8 @@ test.describe('imitation exercises', () => {
   test('a formula without a template sends formula ""; "再次仿写" empties the sheet', async ({ page, mock }) => {
     await openSentence(page, mock, 3)
     const sheet = sentenceSheet(page)
+    await expect(sheet.getByTestId('sheet-example')).toBeVisible()
+    await expect(sheet.getByTestId('sheet-formula')).toHaveCount(0)
     await sheet.getByPlaceholder('请根据公式仿写一个句子...').fill('夏天像一个火娃娃。')
     await sheet.getByRole('button', { name: '提交评价' }).click()
     await sheet.getByRole('button', { name: '再次仿写' }).click()
