@@ -8,6 +8,7 @@ import type { FeedbackSwitches } from '../routes/feedback.ts'
 import type { HelpSwitches } from '../routes/help.ts'
 import type { InviteSwitches } from '../routes/invite.ts'
 import type { MasterpieceSwitches } from '../routes/masterpiece.ts'
+import type { ImitationSwitches } from '../routes/materialImitation.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
@@ -65,6 +66,7 @@ export interface MockStates {
   pupilWorks: PupilWorksSwitches
   classStats: ClassStatsSwitches
   writingProfile: WritingProfileSwitches
+  imitation: ImitationSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -107,6 +109,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   masterpiece: 'masterpiece answers: evaluation full | noAnalysis | noComment; recommend list | notList',
   classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
   writingProfile: 'failCreate / failUpdate: the profile create or update call fails',
+  imitation: 'how imitation exercises are scored: evaluate normal | zeroStyle (styleMatchScore 0, score 62) | noScores | noComments',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

@@ -1,8 +1,8 @@
 import { apiClient } from '@/composables/useHttp'
 import type { PageQuery, PageResult } from '@/api/types'
 import type {
-  ImitationAttempt,
   ImitationEvaluation,
+  ImitationEvaluationFields,
   ImitationRecord,
   ImitationRecordStats,
   MaterialEssay,
@@ -54,9 +54,9 @@ export const getImitation = (id: Id) =>
 export const getImitationByUuid = (uuid: string) =>
   apiClient.get<MaterialImitation>(apiPath`/app/material/imitation/getImitationByUuid/${uuid}`)
 
-/** A field of `attempt` wins over the passage id of the same name. */
-export const evaluateImitation = (imitationId: Id, attempt: ImitationAttempt = {}) =>
-  apiClient.post<ImitationEvaluation>('/app/material/imitation/evaluate', { imitationId, ...attempt })
+/** The text goes as typed; only the sentence exercise carries a `formula`. */
+export const evaluateImitation = (imitationId: Id, fields: ImitationEvaluationFields) =>
+  apiClient.post<ImitationEvaluation>('/app/material/imitation/evaluate', { imitationId, ...fields })
 
 export const pageImitationRecords = (query: PageQuery) =>
   apiClient.get<PageResult<ImitationRecord>>('/app/material/imitation/pageRecords', query)

@@ -1,19 +1,31 @@
 /** Material library records; the library's pages read them, this layer passes them through. */
 
+/** The AI's comments on one imitation exercise, as kept with its record. */
+export interface ImitationRecordEvaluation {
+  comment?: string
+  strengths?: string[]
+  improvements?: string[]
+}
+
+/** One evaluated imitation exercise of the user. */
 export interface ImitationRecord {
   id: string | number
   imitationId: string | number
   imitationTitle: string
   imitationAuthor: string
-  type: 'sentence' | 'full'
+  type: ImitationType
+  /** The type's text as the server gives it. */
   typeName: string
-  score: number
+  /** Absent or null counts as 0. */
+  score?: number | null
+  /** The formula template imitated (sentence exercises; may be empty). */
+  formula?: string
+  /** The characters of `content` as the server counts them. */
+  wordCount?: number
   content: string
   createTime: string
-  evaluation?: unknown
+  evaluation?: ImitationRecordEvaluation | null
 }
-
-type Passthrough = Record<string, unknown> & { id?: string | number }
 
 /** A quotation (金句名言). */
 export interface MaterialQuote {
@@ -94,9 +106,85 @@ export interface MaterialEssayReview {
   summary?: string
   highlights?: EssayHighlight[]
 }
-export type MaterialImitation = Passthrough
-export type ImitationEvaluation = Passthrough & { score?: number }
-export type ImitationRecordStats = Record<string, unknown>
+
+// Imitation passages, exercises and practice records
+
+export type ImitationType = 'sentence' | 'full'
+
+/** A sentence pattern of a passage to write after. */
+export interface ImitationFormula {
+  /** Shown as the formula's number. */
+  id: string | number
+  template?: string
+  examples?: string[]
+}
+
+export interface ImitationKeyTechnique {
+  name: string
+  description?: string
+}
+
+export interface ImitationSentence {
+  /** The sentence's number as shown. */
+  id: string | number
+  sentence: string
+  analysis?: string
+  imitationTip?: string
+}
+
+/** The AI's reading of a passage; every member may be absent. */
+export interface ImitationAnalysis {
+  overallAnalysis?: string
+  keyTechniques?: ImitationKeyTechnique[]
+  sentenceAnalysis?: ImitationSentence[]
+  formulas?: ImitationFormula[]
+  variantFormulas?: ImitationFormula[]
+  /** The points to watch when imitating. */
+  writingTips?: string[]
+}
+
+/** An imitation passage (名家仿写). */
+export interface MaterialImitation {
+  id: string | number
+  /** The public id; AI material references open the passage by it. */
+  uuid?: string
+  title: string
+  content?: string
+  author?: string
+  /** The work the passage is taken from, without 《》; may be empty. */
+  sourceWork?: string
+  /** A value of material_author_style. */
+  authorStyle?: string
+  /** A value of material_imitation_target. */
+  imitationTarget?: string
+  aiAnalysis?: ImitationAnalysis | null
+}
+
+/** What one exercise sends besides the passage id; the full exercise has no formula. */
+export type ImitationEvaluationFields =
+  | { type: 'sentence'; content: string; formula: string }
+  | { type: 'full'; content: string }
+
+export type ImitationEvaluationRequest = { imitationId: string | number } & ImitationEvaluationFields
+
+/** The server's evaluation of one exercise; any member may be absent. */
+export interface ImitationEvaluation {
+  styleMatchScore?: number | null
+  score?: number | null
+  overallComment?: string | null
+  comment?: string | null
+  strengths?: string[] | null
+  improvements?: string[] | null
+}
+
+/** `imitationCount` and the best scores come only when one passage was asked for. */
+export interface ImitationRecordStats {
+  totalCount: number
+  imitationCount?: number
+  sentenceHighestScore?: number
+  fullHighestScore?: number
+}
+
 /** One collected item. */
 export interface MaterialCollection {
   id: string | number
@@ -117,11 +205,4 @@ export type CollectionMaterialType = 'quote' | 'essay' | 'imitation'
 export interface CollectionCategory {
   id: string | number
   name: string
-}
-
-export interface ImitationAttempt {
-  type?: string
-  content?: string
-  formula?: string
-  [field: string]: unknown
 }

@@ -1,4 +1,6 @@
 import dayjs from 'dayjs'
+import type { ImitationType } from '@/types/material'
+import type { TagStyle } from '@/types/tagStyle'
 import { calendarDaysAgo, dayLabel, DAY_LABEL_MAX_DAYS, monthSlashDay } from '@/utils/dayLabel'
 
 /** Score colour of the training card's ring. */
@@ -85,10 +87,17 @@ export function expressionScoreBand(score: number | null | undefined): Expressio
 
 export type ImitationScoreBand = 'excellent' | 'good' | 'normal'
 
+/** Excellent from 85, good from 70, normal below; a missing score counts as 0. */
 export function imitationScoreBand(score: number | null | undefined): ImitationScoreBand {
   const s = Number(score) || 0
   return s >= 85 ? 'excellent' : s >= 70 ? 'good' : 'normal'
 }
+
+const IMITATION_TYPE_TAGS: Readonly<Record<ImitationType, TagStyle>> = Object.freeze({ sentence: 'primary', full: 'success' })
+
+/** Sentence exercises in blue, full ones in green. */
+export const imitationTypeTag = (type: string | null | undefined): TagStyle =>
+  (type && Object.hasOwn(IMITATION_TYPE_TAGS, type) && IMITATION_TYPE_TAGS[type as ImitationType]) || 'primary'
 
 export const REVIEW_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   pending: '排队中',

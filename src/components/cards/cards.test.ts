@@ -6,7 +6,9 @@ import {
   expressionTime,
   expressionTypeLabel,
   gradeBand,
+  imitationScoreBand,
   imitationTime,
+  imitationTypeTag,
   reviewScoreBand,
   reviewTime,
   trainingDate,
@@ -70,6 +72,21 @@ describe('card wording', () => {
     [69, 'poor'],
   ])('a review score of %j is styled %s', (score, band) => {
     expect(reviewScoreBand(score)).toBe(band)
+  })
+
+  it.each([
+    [85, 'excellent'],
+    [84, 'good'],
+    [70, 'good'],
+    [69, 'normal'],
+    [null, 'normal'],
+    [undefined, 'normal'],
+  ])('an imitation score of %j is %s', (score, band) => {
+    expect(imitationScoreBand(score)).toBe(band)
+  })
+
+  it('tags sentence exercises blue and full ones green', () => {
+    expect([imitationTypeTag('sentence'), imitationTypeTag('full'), imitationTypeTag('other')]).toEqual(['primary', 'success', 'primary'])
   })
 
   it.each([
@@ -145,6 +162,18 @@ describe('record cards', () => {
     expect(w.text()).toContain(`${'文'.repeat(60)}...`)
     expect(w.get('[data-testid="imitation-time"]').text()).toBe('1分钟前')
     expect(w.find('.score--excellent').exists()).toBe(true)
+    expect(w.get('[data-testid="imitation-type"]').classes()).toContain('app-tag--success')
+  })
+
+  it('imitation: a missing score shows 0分 in the normal band; Enter opens like a tap', async () => {
+    const w = mount(ImitationCard, {
+      props: { data: { id: 1, imitationId: 2, imitationTitle: '春', imitationAuthor: '朱自清', type: 'sentence', typeName: '句子仿写', content: '小花', createTime: ago(90_000) } },
+    })
+    expect(w.get('[data-testid="imitation-score"]').text()).toBe('0分')
+    expect(w.get('[data-testid="imitation-score"]').classes()).toContain('imitation-score--normal')
+    expect(w.get('[data-testid="imitation-type"]').classes()).toContain('app-tag--primary')
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('click')).toHaveLength(1)
   })
 
   it('training: defaults and a placeholder cover; every card reports a tap without data', async () => {
