@@ -99,13 +99,18 @@ describe('useLoadMoreList', () => {
   it('tells a failed first page from an empty list', async () => {
     const s = fakeServer()
     const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a' })
+    expect(list.pageStatus.value).toBe('loading')
     s.calls[0]!.resolve([new Error('x'), null])
     await flush()
-    expect([list.firstLoadFailed.value, list.isEmpty.value]).toEqual([true, false])
+    expect([list.firstLoadFailed.value, list.isEmpty.value, list.pageStatus.value]).toEqual([true, false, 'error'])
     void list.retry()
     s.calls[1]!.resolve([null, { records: [], total: 0 }])
     await flush()
-    expect([list.firstLoadFailed.value, list.isEmpty.value, list.state.value]).toEqual([false, true, 'finished'])
+    expect([list.firstLoadFailed.value, list.isEmpty.value, list.state.value, list.pageStatus.value]).toEqual([false, true, 'finished', 'empty'])
+    void list.reload()
+    s.calls[2]!.resolve([null, { records: ['a-0'], total: 1 }])
+    await flush()
+    expect(list.pageStatus.value).toBe('ready')
   })
 
   it('stops at the page cap and keeps rows on screen while refreshing', async () => {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef, type WritableComputedRef } from 'vue'
 import type { PageResult, ResultPair } from '@/api/types'
+import type { PageStatus } from './useAsync'
 
 /** Where a paged list stands: asking, the last page failed, nothing more to ask, or idle. */
 export type LoadMoreState = 'loading' | 'error' | 'finished' | ''
@@ -296,6 +297,12 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
   const isEmpty = computed(() => loaded.value && items.value.length === 0)
   /** The first page failed: the whole list is an error, not an empty list. */
   const firstLoadFailed = computed(() => !loaded.value && state.value === 'error')
+  /** What a `PageState` around the list shows: loading before the first page, its failure, empty, or the rows. */
+  const pageStatus = computed<PageStatus>(() => {
+    if (firstLoadFailed.value) return 'error'
+    if (!loaded.value) return 'loading'
+    return isEmpty.value ? 'empty' : 'ready'
+  })
   /**
    * The control kit's list error row (`v-model:error`): shown for a failed later page; the kit
    * clears it on a tap, which asks the same page again.
@@ -319,6 +326,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     lastPage,
     isEmpty,
     firstLoadFailed,
+    pageStatus,
     errorRow,
     loadMore,
     retry,
