@@ -33,8 +33,6 @@ export default defineConfig(({ mode, command }) => {
     env: setting('BILAN_ENV', 'production'),
     apiBaseUrl: setting('BILAN_API_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     webBaseUrl: setting('BILAN_WEB_BASE_URL', 'http://127.0.0.1:8788').replace(/\/+$/, ''),
-    rsaPublicKey: setting('BILAN_RSA_PUBLIC_KEY', keys.rsaPublicKey),
-    rsaPrivateKey: setting('BILAN_RSA_PRIVATE_KEY', keys.rsaPrivateKey),
     // The development prefill account never reaches a bundle built for anything else.
     devLoginUser: mode === 'development' ? setting('BILAN_DEV_LOGIN_USER', '') : '',
     devLoginPassword: mode === 'development' ? setting('BILAN_DEV_LOGIN_PASSWORD', '') : '',
@@ -58,6 +56,7 @@ export default defineConfig(({ mode, command }) => {
         markdown: 'src/utils/markdown.ts',
         login: 'src/pages/auth/login.vue',
         phone: 'src/pages/auth/phoneLogin.vue',
+        pages: 'src/router/subPages.ts',
       },
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
       // The cache's key: the app id, then the name.
@@ -70,6 +69,10 @@ export default defineConfig(({ mode, command }) => {
     plugins,
     define: {
       __BILAN_SETTINGS__: JSON.stringify(settings),
+      __BILAN_KEYS__: JSON.stringify({
+        rsaPublicKey: setting('BILAN_RSA_PUBLIC_KEY', keys.rsaPublicKey),
+        rsaPrivateKey: setting('BILAN_RSA_PRIVATE_KEY', keys.rsaPrivateKey),
+      }),
       // Every component is written with setup(); the options API support would only add weight
       // (the test tools mount with it, so only the build leaves it out).
       ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
@@ -77,7 +80,7 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       rollupOptions: { input: harnessInput(mode) },
     },
     server: { host: '127.0.0.1', port: 5173 },

@@ -19,6 +19,8 @@ export interface EntryPages {
   login: string
   /** The phone sign-in, which the password sign-in hands over to by default. */
   phone: string
+  /** The table of the pages under pages-sub: fetched at idle on every visit. */
+  pages: string
 }
 
 export interface EntryPreloadOptions {
@@ -87,10 +89,11 @@ try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.par
 if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else{want.push('homeTab');if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat');idle.push('markdown')}}
 else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
 else if(p===${JSON.stringify(paths.phone)})want.push('phone');
+idle.push('pages');
 var done={};
 function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(rel!=='stylesheet')l.crossOrigin='';d.head.appendChild(l)}
 want.forEach(function(k){M[k].css.forEach(function(h){add('stylesheet',h)});M[k].js.forEach(function(h){add('modulepreload',h)})});
-if(idle.length)addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.forEach(function(h){add('prefetch',h)})})})});
+addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.forEach(function(h){add('prefetch',h)})})})});
 })(document)`
 }
 

@@ -6,8 +6,6 @@ declare const __BILAN_SETTINGS__: {
   env: string
   apiBaseUrl: string
   webBaseUrl: string
-  rsaPublicKey: string
-  rsaPrivateKey: string
   devLoginUser: string
   devLoginPassword: string
   defaultDigitalHumanDir: string
@@ -15,6 +13,12 @@ declare const __BILAN_SETTINGS__: {
   appStoreUrl: string
   invitePosterUrls: string
   wechatAppId: string
+}
+
+/** The key pair of the sealed bodies, fixed at build time; only the cipher's chunk reads it. */
+declare const __BILAN_KEYS__: {
+  rsaPublicKey: string
+  rsaPrivateKey: string
 }
 
 declare module '*.vue' {

@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
 import { signInPageGuard } from './components/auth/signInGuard'
-import { installAppBridge } from './composables/useAppInit'
+import { installAppBridge, sendDevLogs } from './composables/useAppInit'
 import { preloadFeedback } from './platform/feedback'
 import { installKeyboardControls } from './platform/keyboard'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
@@ -16,7 +16,6 @@ import { createAppNavigation } from './router'
 import { isRoutePath } from './router/routes'
 import { whenLanguageReady } from './stores/modules/language'
 import { useUserStore } from './stores/modules/user'
-import { devLogger } from './utils/logger'
 import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
@@ -37,8 +36,16 @@ export function createAppInstance(store: Pinia = createPinia()): VueApp {
   const app = createApp(App)
   app.use(store)
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
-  devLogger.init()
   installAppBridge()
+  // The development log is never needed for the first page: its code comes after it.
+  afterFirstPaint(() => {
+    import('./utils/logger')
+      .then(({ devLogger, setLogSender }) => {
+        setLogSender(sendDevLogs)
+        devLogger.init()
+      })
+      .catch((error: unknown) => logger.warn('[日志] 模块加载失败', error))
+  })
   return app
 }
 

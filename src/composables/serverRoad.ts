@@ -4,7 +4,6 @@ import { toast } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { timers } from '@/platform/timers'
 import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
-import { formatDate } from '@/utils/date'
 import { getTenantId } from '@/utils/tenant'
 import { logger } from '@/utils/log'
 
@@ -77,9 +76,11 @@ export function currentToken(): string | null {
   return useToken().getToken()
 }
 
-/** Local time to the millisecond: 17 digits. */
+/** Local time to the millisecond: 17 digits (yyyyMMddHHmmssSSS). */
 export function createRequestId(): string {
-  return formatDate(new Date(timers.now()), 'yyyyMMddHHmmssSSS')
+  const d = new Date(timers.now())
+  const two = (n: number): string => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}${String(d.getMilliseconds()).padStart(3, '0')}`
 }
 
 export interface HeaderChoice {

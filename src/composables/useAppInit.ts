@@ -13,7 +13,7 @@ import { useFeatureStore } from '@/stores/modules/feature'
 import { getLanguage } from '@/stores/modules/language'
 import { installProfileGate, useUserStore } from '@/stores/modules/user'
 import { logger } from '@/utils/log'
-import { setLogSender } from '@/utils/logger'
+import type { LogSender } from '@/utils/logger'
 
 const ENV = 'APP'
 
@@ -214,6 +214,12 @@ export function handleAppShow(): void {
   })
 }
 
+/** Where the development log's batches go: the server's collector. */
+export const sendDevLogs: LogSender = async (logs) => {
+  const [error] = await apiClient.post('/system/devLog/collect', { logs })
+  return { error }
+}
+
 /** What the session needs of start-up and of the socket. */
 export function installAppBridge(): void {
   // The client knows no store: the language and the sign-out are handed to it here.
@@ -222,10 +228,6 @@ export function installAppBridge(): void {
     signOut: () => useUserStore().logoutUser(),
   })
   installProfileGate(navigateWithUserCheck)
-  setLogSender(async (logs) => {
-    const [error] = await apiClient.post('/system/devLog/collect', { logs })
-    return { error }
-  })
   setAppBridge({
     waitForInit,
     onSignedIn() {

@@ -48,8 +48,6 @@ export const appConfig = deepFreeze({
   },
   security: {
     apiEncrypt: true,
-    rsaPublicKey: settings.rsaPublicKey,
-    rsaPrivateKey: settings.rsaPrivateKey,
   },
   platforms: {
     wechatMiniAppId: settings.appId,

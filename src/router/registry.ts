@@ -4,18 +4,30 @@ import { usePageQuery } from '@/platform/page'
 import { hasGate, pageGate } from './pageGates'
 import { isRoutePath } from './routes'
 
-// Every page file whose path is a route of the table becomes that route's page; files
-// beside them (a page's own parts) are not routes.
-const modules = import.meta.glob(['../pages/**/*.vue', '../pages-sub/**/*.vue'])
+type Loader = () => Promise<unknown>
 
-const loaders = new Map<string, () => Promise<unknown>>()
+// Every page file whose path is a route of the table becomes that route's page; files
+// beside them (a page's own parts) are not routes. The pages under pages-sub come from a
+// table of their own (./subPages), loaded when one of them is first opened.
+const modules = import.meta.glob('../pages/**/*.vue')
+
+const loaders = new Map<string, Loader>()
 for (const [file, loader] of Object.entries(modules)) {
   const path = file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
   if (isRoutePath(path)) loaders.set(path, loader)
 }
 
 // The placeholder is a chunk of its own too, so the entry page does not carry it.
-const ComingSoon = defineAsyncComponent(() => import('./ComingSoon.vue'))
+const loadComingSoon: Loader = () => import('./ComingSoon.vue')
+const ComingSoon = defineAsyncComponent(loadComingSoon)
+
+const SUB = '/pages-sub/'
+
+function loaderOf(path: string): Loader | undefined {
+  if (loaders.has(path)) return loaders.get(path)
+  if (!path.startsWith(SUB) || !isRoutePath(path)) return undefined
+  return () => import('./subPages').then(({ subPageLoader }) => (subPageLoader(path) ?? loadComingSoon)())
+}
 
 const components = new Map<string, Component>()
 
@@ -36,14 +48,10 @@ function gated(path: string, page: Component): Component {
 export function pageComponent(path: string): Component {
   let c = components.get(path)
   if (!c) {
-    const loader = loaders.get(path)
+    const loader = loaderOf(path)
     const page = loader ? defineAsyncComponent(loader as () => Promise<Component>) : ComingSoon
     c = loader && hasGate(path) ? gated(path, page) : page
     components.set(path, c)
   }
   return c
-}
-
-export function hasPage(path: string): boolean {
-  return loaders.has(path)
 }

@@ -1,6 +1,8 @@
 import { JSEncrypt } from 'jsencrypt'
-import { appConfig } from '@/config'
 import { logger } from '@/utils/log'
+
+// The build's key pair: read here only, so it comes down with the cipher, not the entry script.
+const KEYS = __BILAN_KEYS__
 
 // Keys are one line of Base64 DER: the server's public key as SubjectPublicKeyInfo, the app's
 // private key as PKCS#1. The library reads both forms as given.
@@ -12,7 +14,7 @@ function withKey(key: string, kind: 'public' | 'private'): JSEncrypt {
 }
 
 /** RSA PKCS#1 v1.5 with the public key; Base64 of the result, or null. */
-export function rsaEncrypt(text: string | null | undefined, publicKey: string = appConfig.security.rsaPublicKey): string | null {
+export function rsaEncrypt(text: string | null | undefined, publicKey: string = KEYS.rsaPublicKey): string | null {
   if (!text) return null
   try {
     const sealed = withKey(publicKey, 'public').encrypt(text)
@@ -25,7 +27,7 @@ export function rsaEncrypt(text: string | null | undefined, publicKey: string = 
 }
 
 /** Opens a Base64 RSA PKCS#1 v1.5 ciphertext with the private key; the text, or null. */
-export function rsaDecrypt(text: string | null | undefined, privateKey: string = appConfig.security.rsaPrivateKey): string | null {
+export function rsaDecrypt(text: string | null | undefined, privateKey: string = KEYS.rsaPrivateKey): string | null {
   if (!text) return null
   try {
     const opened = withKey(privateKey, 'private').decrypt(text)
