@@ -19,7 +19,7 @@ for (const [file, loader] of Object.entries(modules)) {
 
 // The placeholder is a chunk of its own too, so the entry page does not carry it.
 const loadComingSoon: Loader = () => import('./ComingSoon.vue')
-const ComingSoon = defineAsyncComponent(loadComingSoon)
+const ComingSoon = defineAsyncComponent(loadComingSoon as () => Promise<Component>)
 
 const SUB = '/pages-sub/'
 
