@@ -57,6 +57,7 @@ export default defineConfig(({ mode, command }) => {
         login: 'src/pages/auth/login.vue',
         phone: 'src/pages/auth/phoneLogin.vue',
         pages: 'src/router/subPages.ts',
+        feedback: 'src/platform/vantFeedback.ts',
       },
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
       // The cache's key: the app id, then the name.

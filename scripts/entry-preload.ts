@@ -21,6 +21,8 @@ export interface EntryPages {
   phone: string
   /** The table of the pages under pages-sub: fetched at idle on every visit. */
   pages: string
+  /** The control kit's toasts and boxes: fetched at idle on every visit, run at the first message. */
+  feedback: string
 }
 
 export interface EntryPreloadOptions {
@@ -89,11 +91,11 @@ try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.par
 if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else{want.push('homeTab');if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat');idle.push('markdown')}}
 else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
 else if(p===${JSON.stringify(paths.phone)})want.push('phone');
-idle.push('pages');
+idle.push('pages','feedback');
 var done={};
-function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(rel!=='stylesheet')l.crossOrigin='';d.head.appendChild(l)}
+function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(/\\.js$/.test(href))l.crossOrigin='';d.head.appendChild(l)}
 want.forEach(function(k){M[k].css.forEach(function(h){add('stylesheet',h)});M[k].js.forEach(function(h){add('modulepreload',h)})});
-addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.forEach(function(h){add('prefetch',h)})})})});
+addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.concat(M[k].css).forEach(function(h){add('prefetch',h)})})})});
 })(document)`
 }
 

@@ -4,7 +4,6 @@ import { createWebHistory } from 'vue-router'
 import App from './App.vue'
 import { signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge, sendDevLogs } from './composables/useAppInit'
-import { preloadFeedback } from './platform/feedback'
 import { installKeyboardControls } from './platform/keyboard'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { afterFirstPaint } from './platform/paint'
@@ -62,7 +61,6 @@ if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 // A user who chose another language than the default sees it from the first paint.
 void whenLanguageReady().then(() => {
   app.mount('#app')
-  afterFirstPaint(preloadFeedback)
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
   appLifecycle.emit('show')

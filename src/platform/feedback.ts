@@ -4,9 +4,9 @@ export { DANGER_COLOR, TOAST_DURATION } from './feedbackKinds'
 export type { BoxAction, BoxOptions, Feedback, NotifyKind, PromptOptions, ToastKind } from './feedbackKinds'
 import type { BoxAction, Feedback } from './feedbackKinds'
 
-// The control kit's toasts, notices and boxes are no part of the first paint: their code is
-// fetched once the first page is up (`preloadFeedback`) or at the first message, whichever
-// comes first. Messages given before it has arrived are shown in their order once it has.
+// The control kit's toasts, notices and boxes are no part of the first paint: index.html's
+// start-up script prefetches their code at idle, and it runs at the first message. Messages
+// given before it has arrived are shown in their order once it has.
 type KitModule = { createVantFeedback: () => Feedback }
 
 const CANCELLED = 'cancel' as const
@@ -59,11 +59,6 @@ export function createLazyFeedback(
 }
 
 const kitFeedback = createLazyFeedback()
-
-/** Fetches the control kit's messages ahead of need. */
-export function preloadFeedback(): void {
-  kitFeedback.preload()
-}
 
 const slot = swappable<Feedback>(() => kitFeedback)
 export const feedback = slot.api
