@@ -116,11 +116,13 @@ describe('upload and download', () => {
     expect((form.get('file') as File).name).toBe('作文.jpg')
   })
 
-  it('words an abort and an unreadable file path', async () => {
+  it('words an abort and an unreadable file path; an abort before the transfer code arrived starts nothing', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    FakeXhr.last = undefined as unknown as FakeXhr
     const task = createBrowserHttp().upload({ url: 'http://api/up', filePath: new Blob(['x']), name: 'file' })
     task.abort()
     expect(await task.promise).toEqual({ ok: false, errMsg: 'uploadFile:abort' })
+    expect(FakeXhr.last).toBeUndefined()
 
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     const broken = createBrowserHttp().upload({ url: 'http://api/up', filePath: 'blob:gone', name: 'file' })
@@ -130,13 +132,22 @@ describe('upload and download', () => {
   it('downloads to an object URL and words a time-out', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
+    const started = async () => {
+      FakeXhr.last = undefined as unknown as FakeXhr
+      await vi.waitFor(() => expect(FakeXhr.last).toBeDefined())
+      return FakeXhr.last
+    }
+    let opened = started()
     const task = createBrowserHttp().download({ url: 'http://oss/a.pdf' })
+    await opened
     FakeXhr.last.status = 200
     FakeXhr.last.response = new Blob(['%PDF'])
     FakeXhr.last.onload?.()
     expect(await task.promise).toEqual({ ok: true, status: 200, tempFilePath: 'blob:local/1' })
 
+    opened = started()
     const slow = createBrowserHttp().download({ url: 'http://oss/a.pdf' })
+    await opened
     FakeXhr.last.ontimeout?.()
     expect(await slow.promise).toEqual({ ok: false, errMsg: 'downloadFile:fail timeout' })
   })
