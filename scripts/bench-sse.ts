@@ -4,7 +4,7 @@ import { createParser } from 'eventsource-parser'
 
 ;(globalThis as Record<string, unknown>).__BILAN_SETTINGS__ = {
   appId: 'bench', env: 'production', apiBaseUrl: 'http://127.0.0.1', webBaseUrl: 'http://127.0.0.1',
-  rsaPublicKey: '', rsaPrivateKey: '', devLoginUser: '', devLoginPassword: '', defaultDigitalHumanDir: '', videoBaseUrl: '', appStoreUrl: '',
+  devLoginUser: '', devLoginPassword: '', defaultDigitalHumanDir: '', videoBaseUrl: '', appStoreUrl: '',
   invitePosterUrls: '', wechatAppId: '',
 }
 const { createBlockSplitter, dispatchSseBlock } = await import('../src/composables/useBaseSse.ts')

@@ -166,6 +166,21 @@ describe('cutting text into blocks', () => {
     splitter.flush()
     expect(blocks).toEqual(['data:a', 'data:b', 'data:c', 'event:[DONE]'])
   })
+
+  it('gives the same blocks wherever the text is cut, one character at a time included', () => {
+    const text = 'event:[START]\ndata:\n\ndata:春天\n\n\n\nevent:message\ndata:来了\n\n\ndata:x\n\nevent:[DONE]\ndata:{}'
+    const read = (pieces: string[]) => {
+      const blocks: string[] = []
+      const splitter = createBlockSplitter((b) => blocks.push(b))
+      for (const p of pieces) splitter.push(p)
+      splitter.flush()
+      return blocks
+    }
+    const whole = read([text])
+    expect(whole).toEqual(['event:[START]\ndata:', 'data:春天', 'event:message\ndata:来了', '\ndata:x', 'event:[DONE]\ndata:{}'])
+    for (let cut = 1; cut < text.length; cut++) expect(read([text.slice(0, cut), text.slice(cut)])).toEqual(whole)
+    expect(read([...text])).toEqual(whole)
+  })
 })
 
 describe('streamed read', () => {

@@ -39,6 +39,8 @@ export const TEXT_MARKER = {
 
 const META_MARKER = '[META]'
 const BLOCK_SEPARATOR = '\n\n'
+const NON_BLANK = /\S/
+const NEWLINE = 10
 
 /**
  * What a user reads when a streamed answer fails, for every stream of the app: never the
@@ -60,9 +62,13 @@ export const SSE_ERROR_TEXT = {
 export function parseSseBlock(block: string, options: { trim?: boolean } = {}): SseEvent {
   let event = ''
   let data = ''
-  for (const line of block.split('\n')) {
-    if (line.startsWith('event:')) event = line.slice(6).trim()
-    else if (line.startsWith('data:')) data = line.slice(5)
+  // Line by line in place: every piece of every answer comes through here.
+  for (let from = 0; from <= block.length; ) {
+    let end = block.indexOf('\n', from)
+    if (end === -1) end = block.length
+    if (block.startsWith('event:', from)) event = block.slice(from + 6, end).trim()
+    else if (block.startsWith('data:', from)) data = block.slice(from + 5, end)
+    from = end + 1
   }
   return { event, data: options.trim ? data.trim() : data }
 }
@@ -80,7 +86,7 @@ export function decodeTextMarkers(data: string): string {
   let text = data
   if (text.startsWith(TEXT_MARKER.WRAP)) text = '\n' + text.slice(TEXT_MARKER.WRAP.length)
   if (text.startsWith(TEXT_MARKER.SP)) text = ' ' + text.slice(TEXT_MARKER.SP.length)
-  return text.split(TEXT_MARKER.SPACE).join(' ')
+  return text.includes(TEXT_MARKER.SPACE) ? text.split(TEXT_MARKER.SPACE).join(' ') : text
 }
 
 /** The JSON record of a "[DONE]" event, read after its "[META]" marker when there is one. */
@@ -157,25 +163,34 @@ export interface BlockSplitter {
  */
 export function createBlockSplitter(onBlock: (block: string) => void): BlockSplitter {
   let buffer = ''
+  let endsWithNewline = false
   return {
     push(text) {
       if (!text) return
+      // Most pieces close no block: they are only kept, with no search of what came before.
+      if (text.indexOf(BLOCK_SEPARATOR) === -1 && !(endsWithNewline && text.charCodeAt(0) === NEWLINE)) {
+        buffer += text
+        endsWithNewline = text.charCodeAt(text.length - 1) === NEWLINE
+        return
+      }
       const scanFrom = Math.max(0, buffer.length - 1)
       buffer += text
       let start = 0
       let cut = buffer.indexOf(BLOCK_SEPARATOR, scanFrom)
       while (cut !== -1) {
         const piece = buffer.slice(start, cut)
-        if (piece.trim()) onBlock(piece)
+        if (NON_BLANK.test(piece)) onBlock(piece)
         start = cut + BLOCK_SEPARATOR.length
         cut = buffer.indexOf(BLOCK_SEPARATOR, start)
       }
       if (start > 0) buffer = buffer.slice(start)
+      endsWithNewline = buffer.charCodeAt(buffer.length - 1) === NEWLINE
     },
     flush() {
       const rest = buffer
       buffer = ''
-      if (rest.trim()) onBlock(rest)
+      endsWithNewline = false
+      if (NON_BLANK.test(rest)) onBlock(rest)
     },
   }
 }
