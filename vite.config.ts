@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { entryPreload } from './scripts/entry-preload.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
@@ -44,8 +45,15 @@ export default defineConfig(({ mode, command }) => {
     // WeChat application id the account binding names; by default the app's own id.
     wechatAppId: setting('BILAN_WECHAT_APP_ID', setting('BILAN_APP_ID', 'wxbilan0000000000')),
   }
+  const chunks = pageChunks({
+    entry: 'src/main.ts',
+    home: ['src/pages/index/index.vue', 'src/components/tabbar/Home.vue'],
+    signIn: 'src/pages/auth/phoneLogin.vue',
+    chat: 'src/components/ai/AiChat.vue',
+  })
   const plugins: Plugin[] = [
     vue(),
+    chunks.plugin,
     vantStyles(),
     iconFontFile(),
     entryPreload({
@@ -82,7 +90,23 @@ export default defineConfig(({ mode, command }) => {
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: {
       target: 'es2022',
-      rollupOptions: { input: harnessInput(mode) },
+      rolldownOptions: {
+        input: harnessInput(mode),
+        output: {
+          codeSplitting: {
+            groups: [
+              // The entry script keeps all it loads; the groups below take only what it does not.
+              { name: 'main', tags: ['$initial'], priority: 10 },
+              ...(['base', 'home', 'sign-in', 'chat'] as const).map((name, i) => ({
+                name,
+                test: (id: string) => chunks.groupOf(id) === name,
+                priority: 5 - i,
+                includeDependenciesRecursively: false,
+              })),
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 5173 },

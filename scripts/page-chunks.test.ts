@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { fileURLToPath, URL } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { pageChunks } from './page-chunks'
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url))
+const KIT = 'node_modules/vant/es/'
+
+// A small build: the entry, the home tab, the sign-in page and the chat tab, each with the
+// kit's index imported (as `from 'vant'` resolves) and the sheets of the components it uses.
+const GRAPH: Record<string, string[]> = {
+  'src/main.ts': ['src/App.vue', 'src/router.ts'],
+  'src/App.vue': [`${KIT}index.mjs`],
+  'src/router.ts': [],
+  [`${KIT}index.mjs`]: [`${KIT}button/index.mjs`, `${KIT}field/index.mjs`, `${KIT}popup/index.mjs`, `${KIT}utils/index.mjs`],
+  'src/pages/index/index.vue': ['src/router.ts', 'src/tabs.ts'],
+  'src/tabs.ts': [],
+  'src/Home.vue': [`${KIT}index.mjs`, `${KIT}button/index.css`, `${KIT}popup/index.css`, 'src/api/points.ts', 'src/routeTo.ts'],
+  'src/api/points.ts': [],
+  'src/routeTo.ts': ['src/router.ts'],
+  'src/phoneLogin.vue': [`${KIT}index.mjs`, `${KIT}button/index.css`, `${KIT}field/index.css`, 'src/routeTo.ts'],
+  'src/AiChat.vue': [`${KIT}index.mjs`, `${KIT}popup/index.css`, 'src/useChatSession.ts', 'src/api/points.ts'],
+  'src/useChatSession.ts': [],
+  [`${KIT}button/index.css`]: [],
+  [`${KIT}button/index.mjs`]: [`${KIT}button/Button.mjs`],
+  [`${KIT}button/Button.mjs`]: [`${KIT}composables/use-route.mjs`],
+  [`${KIT}composables/use-route.mjs`]: [],
+  [`${KIT}field/index.css`]: [],
+  [`${KIT}field/index.mjs`]: [],
+  [`${KIT}popup/index.css`]: [],
+  [`${KIT}popup/index.mjs`]: [`${KIT}composables/use-touch.mjs`],
+  [`${KIT}composables/use-touch.mjs`]: [],
+  [`${KIT}utils/index.mjs`]: [],
+}
+
+function built() {
+  const chunks = pageChunks({
+    entry: 'src/main.ts',
+    home: ['src/pages/index/index.vue', 'src/Home.vue'],
+    signIn: 'src/phoneLogin.vue',
+    chat: 'src/AiChat.vue',
+  })
+  const ctx = {
+    getModuleInfo: (id: string) => {
+      const imports = GRAPH[id.replace(ROOT, '')]
+      return imports ? { importedIds: imports.map((i) => ROOT + i) } : null
+    },
+  } as unknown as Rollup.PluginContext
+  ;(chunks.plugin.buildEnd as (this: Rollup.PluginContext) => void).call(ctx)
+  return (file: string) => chunks.groupOf(ROOT + file)
+}
+
+describe('the files of the pages a visit starts on', () => {
+  it.each([
+    // Used by the home tab and the sign-in page alike, kit components with what they import.
+    ['src/routeTo.ts', 'base'],
+    [`${KIT}button/index.mjs`, 'base'],
+    [`${KIT}composables/use-route.mjs`, 'base'],
+    // Only the home tab (the chat tab, always opened over it, shares it).
+    ['src/api/points.ts', 'home'],
+    ['src/tabs.ts', 'home'],
+    [`${KIT}popup/index.mjs`, 'home'],
+    [`${KIT}composables/use-touch.mjs`, 'home'],
+    // Only the sign-in page, or only the chat tab.
+    [`${KIT}field/index.mjs`, 'sign-in'],
+    ['src/useChatSession.ts', 'chat'],
+    // The entry script keeps its own; the pages stay files of their own; the kit's index
+    // names components no page here uses, which stay out.
+    ['src/router.ts', null],
+    ['src/main.ts', null],
+    ['src/Home.vue', null],
+    ['src/phoneLogin.vue', null],
+    [`${KIT}utils/index.mjs`, null],
+  ])('%s → %s', (file, group) => {
+    expect(built()(file)).toBe(group)
+  })
+})

@@ -1,0 +1,65 @@
+import { fileURLToPath, URL } from 'node:url'
+import type { Plugin, Rollup } from 'vite'
+
+// The pages a visit starts on would otherwise come down as dozens of small shared chunks (one
+// per set of pages that uses a module), and on a phone network every file is a round trip.
+// This keeps the code of each of them in a few files: what the sign-in page and the home tab
+// share, what only the home tab adds, what only the sign-in page adds, and what the chat tab
+// adds to the home tab. Other pages import from these files as from any shared chunk.
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url))
+
+export interface PageChunkFiles {
+  /** The entry script; what it loads statically stays with it. */
+  entry: string
+  /** The entry page and its home tab, created on every visit to it. */
+  home: string[]
+  /** The sign-in page signed-out visitors land on. */
+  signIn: string
+  /** The chat tab, on top of the home tab. */
+  chat: string
+}
+
+type Group = 'base' | 'home' | 'sign-in' | 'chat'
+
+// Components come from the kit's index, whose re-exports the build resolves on its own; the
+// sheet each used component brings (see vant-styles.ts) names the component's folder.
+const KIT_SHEET = /^(.*[\\/]vant[\\/]es[\\/][\w-]+[\\/])index\.css$/
+const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** Static import closure of some modules, as the build sees it. */
+function closure(ctx: Rollup.PluginContext, starts: string[]): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...starts]
+  while (stack.length) {
+    const id = stack.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    // The kit's index names every component; only the used ones count.
+    if (!KIT_INDEX.test(id)) for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) stack.push(next)
+    const kit = KIT_SHEET.exec(id)
+    if (kit && ctx.getModuleInfo(`${kit[1]}index.mjs`)) stack.push(`${kit[1]}index.mjs`)
+  }
+  return seen
+}
+
+export function pageChunks(files: PageChunkFiles): { plugin: Plugin; groupOf: (id: string) => Group | null } {
+  const groups = new Map<string, Group>()
+  const plugin: Plugin = {
+    name: 'bilan-page-chunks',
+    apply: 'build',
+    buildEnd() {
+      groups.clear()
+      const entry = closure(this, [ROOT + files.entry])
+      const home = closure(this, files.home.map((f) => ROOT + f))
+      const signIn = closure(this, [ROOT + files.signIn])
+      const chat = closure(this, [ROOT + files.chat])
+      for (const id of home) if (!entry.has(id)) groups.set(id, signIn.has(id) ? 'base' : 'home')
+      for (const id of signIn) if (!entry.has(id) && !groups.has(id)) groups.set(id, 'sign-in')
+      for (const id of chat) if (!entry.has(id) && !groups.has(id)) groups.set(id, 'chat')
+      // The pages' own files stay chunks of their own: their loaders name them.
+      for (const file of [...files.home, files.signIn, files.chat]) groups.delete(ROOT + file)
+    },
+  }
+  return { plugin, groupOf: (id) => groups.get(id) ?? null }
+}
