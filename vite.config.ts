@@ -96,7 +96,8 @@ export default defineConfig(({ mode, command }) => {
           codeSplitting: {
             groups: [
               // The entry script keeps all it loads; the groups below take only what it does not.
-              { name: 'main', tags: ['$initial'], priority: 10 },
+              // (The e2e build's component harness is an entry of its own, kept out of it.)
+              { name: 'main', tags: ['$initial'], test: (id: string) => !/[\\/]e2e[\\/]/.test(id), priority: 10 },
               ...(['base', 'home', 'sign-in', 'chat'] as const).map((name, i) => ({
                 name,
                 test: (id: string) => chunks.groupOf(id) === name,
