@@ -95,14 +95,13 @@ export default defineConfig(({ mode, command }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The entry script keeps all it loads; the groups below take only what it does not.
-              // (The e2e build's component harness is an entry of its own, kept out of it.)
-              { name: 'main', tags: ['$initial'], test: (id: string) => !/[\\/]e2e[\\/]/.test(id), priority: 10 },
+              // What the entry script loads stays with it. Not in the e2e build: its component
+              // harness is a second entry, which must not share the app's entry chunk.
+              ...(mode === 'e2e' ? [] : [{ name: 'main', tags: ['$initial' as const], priority: 10 }]),
               ...(['base', 'home', 'sign-in', 'chat'] as const).map((name, i) => ({
                 name,
                 test: (id: string) => chunks.groupOf(id) === name,
-                priority: 5 - i,
-                includeDependenciesRecursively: false,
+                priority: 4 - i,
               })),
             ],
           },

@@ -7,31 +7,35 @@ import { pageChunks } from './page-chunks'
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 const KIT = 'node_modules/vant/es/'
 
-// A small build: the entry, the home tab, the sign-in page and the chat tab, each with the
-// kit's index imported (as `from 'vant'` resolves) and the sheets of the components it uses.
+// A small build: the entry, the home tab, the sign-in page and the chat tab, each importing
+// components from the kit's index (as `from 'vant'` resolves), which re-exports them all.
 const GRAPH: Record<string, string[]> = {
   'src/main.ts': ['src/App.vue', 'src/router.ts'],
   'src/App.vue': [`${KIT}index.mjs`],
   'src/router.ts': [],
-  [`${KIT}index.mjs`]: [`${KIT}button/index.mjs`, `${KIT}field/index.mjs`, `${KIT}popup/index.mjs`, `${KIT}utils/index.mjs`],
+  [`${KIT}index.mjs`]: [`${KIT}button/index.mjs`, `${KIT}field/index.mjs`, `${KIT}popup/index.mjs`, `${KIT}config-provider/index.mjs`],
   'src/pages/index/index.vue': ['src/router.ts', 'src/tabs.ts'],
   'src/tabs.ts': [],
-  'src/Home.vue': [`${KIT}index.mjs`, `${KIT}button/index.css`, `${KIT}popup/index.css`, 'src/api/points.ts', 'src/routeTo.ts'],
+  'src/Home.vue': [`${KIT}index.mjs`, 'src/api/points.ts', 'src/routeTo.ts'],
   'src/api/points.ts': [],
   'src/routeTo.ts': ['src/router.ts'],
-  'src/phoneLogin.vue': [`${KIT}index.mjs`, `${KIT}button/index.css`, `${KIT}field/index.css`, 'src/routeTo.ts'],
-  'src/AiChat.vue': [`${KIT}index.mjs`, `${KIT}popup/index.css`, 'src/useChatSession.ts', 'src/api/points.ts'],
+  'src/phoneLogin.vue': [`${KIT}index.mjs`, 'src/routeTo.ts'],
+  'src/AiChat.vue': [`${KIT}index.mjs`, 'src/useChatSession.ts', 'src/api/points.ts'],
   'src/useChatSession.ts': [],
-  [`${KIT}button/index.css`]: [],
   [`${KIT}button/index.mjs`]: [`${KIT}button/Button.mjs`],
-  [`${KIT}button/Button.mjs`]: [`${KIT}composables/use-route.mjs`],
+  [`${KIT}button/Button.mjs`]: [`${KIT}composables/use-route.mjs`, `${KIT}utils/index.mjs`],
   [`${KIT}composables/use-route.mjs`]: [],
-  [`${KIT}field/index.css`]: [],
   [`${KIT}field/index.mjs`]: [],
-  [`${KIT}popup/index.css`]: [],
   [`${KIT}popup/index.mjs`]: [`${KIT}composables/use-touch.mjs`],
   [`${KIT}composables/use-touch.mjs`]: [],
+  [`${KIT}config-provider/index.mjs`]: [`${KIT}utils/index.mjs`],
   [`${KIT}utils/index.mjs`]: [],
+}
+const CODE: Record<string, string> = {
+  'src/App.vue': "import { ConfigProvider as VanConfigProvider } from 'vant'",
+  'src/Home.vue': "import { Button as VanButton, Popup, showToast } from 'vant'",
+  'src/phoneLogin.vue': "import {\n  Button as VanButton,\n  Field,\n} from 'vant'",
+  'src/AiChat.vue': "import { Popup } from 'vant'",
 }
 
 function built() {
@@ -43,8 +47,9 @@ function built() {
   })
   const ctx = {
     getModuleInfo: (id: string) => {
-      const imports = GRAPH[id.replace(ROOT, '')]
-      return imports ? { importedIds: imports.map((i) => ROOT + i) } : null
+      const file = id.replace(ROOT, '')
+      const imports = GRAPH[file]
+      return imports ? { importedIds: imports.map((i) => ROOT + i), code: CODE[file] ?? '' } : null
     },
   } as unknown as Rollup.PluginContext
   ;(chunks.plugin.buildEnd as (this: Rollup.PluginContext) => void).call(ctx)
@@ -65,13 +70,14 @@ describe('the files of the pages a visit starts on', () => {
     // Only the sign-in page, or only the chat tab.
     [`${KIT}field/index.mjs`, 'sign-in'],
     ['src/useChatSession.ts', 'chat'],
-    // The entry script keeps its own; the pages stay files of their own; the kit's index
-    // names components no page here uses, which stay out.
+    // The entry script keeps its own (the kit's helpers its components use included); the
+    // pages stay files of their own; components of the kit's index no page here uses stay out.
     ['src/router.ts', null],
     ['src/main.ts', null],
     ['src/Home.vue', null],
     ['src/phoneLogin.vue', null],
     [`${KIT}utils/index.mjs`, null],
+    [`${KIT}config-provider/index.mjs`, null],
   ])('%s → %s', (file, group) => {
     expect(built()(file)).toBe(group)
   })

@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
+import { kitFolderOf, kitImportsOf } from './vant-styles.ts'
 
 // The pages a visit starts on would otherwise come down as dozens of small shared chunks (one
 // per set of pages that uses a module), and on a phone network every file is a round trip.
@@ -22,10 +23,10 @@ export interface PageChunkFiles {
 
 type Group = 'base' | 'home' | 'sign-in' | 'chat'
 
-// Components come from the kit's index, whose re-exports the build resolves on its own; the
-// sheet each used component brings (see vant-styles.ts) names the component's folder.
-const KIT_SHEET = /^(.*[\\/]vant[\\/]es[\\/][\w-]+[\\/])index\.css$/
+// A module's names from the kit come through its index, which re-exports every component;
+// the build links each name to the component's own module, which is what the module uses.
 const KIT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const KIT_ROOT = `${ROOT}node_modules/vant/es/`
 
 /** Static import closure of some modules, as the build sees it. */
 function closure(ctx: Rollup.PluginContext, starts: string[]): Set<string> {
@@ -33,17 +34,28 @@ function closure(ctx: Rollup.PluginContext, starts: string[]): Set<string> {
   const stack = [...starts]
   while (stack.length) {
     const id = stack.pop() as string
-    if (seen.has(id)) continue
+    if (seen.has(id) || KIT_INDEX.test(id)) continue
     seen.add(id)
-    // The kit's index names every component; only the used ones count.
-    if (!KIT_INDEX.test(id)) for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) stack.push(next)
-    const kit = KIT_SHEET.exec(id)
-    if (kit && ctx.getModuleInfo(`${kit[1]}index.mjs`)) stack.push(`${kit[1]}index.mjs`)
+    const info = ctx.getModuleInfo(id)
+    if (!info) continue
+    stack.push(...info.importedIds)
+    if (info.importedIds.some((i) => KIT_INDEX.test(i)) && info.code) {
+      for (const name of kitImportsOf(info.code)) {
+        const folder = kitFolderOf(name)
+        if (folder) stack.push(`${KIT_ROOT}${folder}/index.mjs`)
+      }
+    }
   }
   return seen
 }
 
-export function pageChunks(files: PageChunkFiles): { plugin: Plugin; groupOf: (id: string) => Group | null } {
+export interface PageChunks {
+  plugin: Plugin
+  /** The group a module of these pages goes to, or null (the entry script's, or left to the build). */
+  groupOf(id: string): Group | null
+}
+
+export function pageChunks(files: PageChunkFiles): PageChunks {
   const groups = new Map<string, Group>()
   const plugin: Plugin = {
     name: 'bilan-page-chunks',
@@ -61,5 +73,8 @@ export function pageChunks(files: PageChunkFiles): { plugin: Plugin; groupOf: (i
       for (const file of [...files.home, files.signIn, files.chat]) groups.delete(ROOT + file)
     },
   }
-  return { plugin, groupOf: (id) => groups.get(id) ?? null }
+  return {
+    plugin,
+    groupOf: (id) => groups.get(id) ?? null,
+  }
 }

@@ -14,7 +14,8 @@ function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
-export function styleModuleOf(imported: string): string | null {
+/** The kit's folder of one name imported from 'vant' (a component, or a function of one), if any. */
+export function kitFolderOf(imported: string): string | null {
   const name = imported.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
   if (!name || name.startsWith('type ')) return null
   let base = name
@@ -24,7 +25,17 @@ export function styleModuleOf(imported: string): string | null {
     if (!base) return null
   }
   const dir = kebab(base)
-  return existsSync(`${VANT_ROOT}${dir}/style/index.mjs`) ? `vant/es/${dir}/style/index.mjs` : null
+  return existsSync(`${VANT_ROOT}${dir}/index.mjs`) ? dir : null
+}
+
+/** The names a module's code imports from 'vant'. */
+export function kitImportsOf(code: string): string[] {
+  return [...code.matchAll(IMPORT)].flatMap((m) => (m[1] ?? '').split(','))
+}
+
+export function styleModuleOf(imported: string): string | null {
+  const dir = kitFolderOf(imported)
+  return dir && existsSync(`${VANT_ROOT}${dir}/style/index.mjs`) ? `vant/es/${dir}/style/index.mjs` : null
 }
 
 const CSS_IMPORT = /import\s*['"]\.\.\/\.\.\/([\w/-]+\.css)['"]/g
@@ -50,11 +61,9 @@ export function vantStyles(): Plugin {
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return null
       const styles = new Set<string>()
-      for (const m of code.matchAll(IMPORT)) {
-        for (const part of (m[1] ?? '').split(',')) {
-          const mod = styleModuleOf(part)
-          if (mod) for (const sheet of styleSheetsOf(mod)) styles.add(sheet)
-        }
+      for (const part of kitImportsOf(code)) {
+        const mod = styleModuleOf(part)
+        if (mod) for (const sheet of styleSheetsOf(mod)) styles.add(sheet)
       }
       if (!styles.size) return null
       return { code: [...styles].map((s) => `import '${s}';`).join('\n') + '\n' + code, map: null }
