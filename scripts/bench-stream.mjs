@@ -3,6 +3,8 @@
 // included), main-thread time per piece in the first and last tenth of the answer, how soon the
 // last piece is on screen, and the same per-piece cost for the 2nd and the 41st answer of one
 // conversation. Run by `npm run bench` after the build in dist-bench.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { appIdOfBuild, benchPorts, CHROMIUM_FLAGS, signInToken, startStandIn, storedToken } from './bench-pages.mjs'
@@ -29,7 +31,7 @@ const ANSWER_CHARS = 8000
 const PIECES = 2000
 const PIECE_DELAY_MS = Number(process.env.BENCH_PIECE_DELAY_MS ?? 8)
 const CONVERSATION = 40
-const CATEGORIES = ['blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel']
+const CATEGORIES = [...(process.env.BENCH_TRACE_CATEGORIES ? process.env.BENCH_TRACE_CATEGORIES.split(',') : []), 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel']
 
 /** A coach's long answer: headings, paragraphs, lists, a quote and bold words, as answers come. */
 function longAnswer(chars) {
@@ -130,21 +132,32 @@ function figuresOf(trace) {
   }
 }
 
+const SEND_BUTTON = '[data-testid="chat-send"][aria-label="发送"]'
+
 async function ask(tab, question) {
   const before = await tab.locator('.msg').count()
   await tab.getByTestId('chat-text').fill(question)
-  await tab.getByRole('button', { name: '发送' }).click()
+  // Waiting is done on the network, not by asking the page over and over: a role query over a
+  // long conversation costs the page's thread hundreds of ms at 4x CPU, and that is the
+  // bench's time, not the chat's.
+  const answered = tab.waitForEvent('requestfinished', { predicate: (r) => r.url().includes(ANSWER_PATH), timeout: 180000 })
+  await tab.locator(SEND_BUTTON).click()
+  await answered
   // The answer has come whole once the stop button is the send button again.
   await tab.locator('.msg').nth(before + 1).waitFor({ timeout: 10000 })
-  await tab.getByRole('button', { name: '发送' }).waitFor({ timeout: 180000 })
+  await tab.locator(SEND_BUTTON).waitFor({ timeout: 10000 })
 }
+
+let traceCount = 0
 
 async function tracedAnswer(browser, tab, question) {
   await browser.startTracing(tab, { categories: CATEGORIES })
   await ask(tab, question)
   // The finish and what follows it belong to the answer.
   await tab.waitForTimeout(1200)
-  return figuresOf(readTrace((await browser.stopTracing()).toString('utf8')))
+  const json = (await browser.stopTracing()).toString('utf8')
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `stream-${++traceCount}.json`), json)
+  return figuresOf(readTrace(json))
 }
 
 async function openChat(browser, origin, stored) {

@@ -140,6 +140,22 @@ describe('createBlockRenderer', () => {
     expect(second[1].html).toContain('第二段更长')
   })
 
+  const r = (n: number) => `calc(${n} * var(--rpx, 0.5px))`
+  it.each([
+    ['a heading', '## 标题', r(12), r(8)],
+    ['a paragraph', '一段话', '0px', r(12)],
+    ['a list: its items are boxes of their own', '- 一\n- 二', '0px', '0px'],
+    ['a quote and the paragraph inside it', '> 引用', r(8), `max(${r(8)}, ${r(12)})`],
+    ['a quote opening with a heading', '> # 标题\n> 正文', `max(${r(8)}, ${r(12)})`, `max(${r(8)}, ${r(12)})`],
+    ['a quote around a list', '> - 一', r(8), r(8)],
+    ['a fence', '```\n代码\n```', r(8), r(8)],
+    ['a rule', '---', r(16), r(16)],
+    ['a table', '| a |\n| - |\n| 1 |', '8px', '8px'],
+  ])('gives %s the margins its edges have', (_name, text, top, bottom) => {
+    const [block] = createBlockRenderer().render(text)
+    expect([block.top, block.bottom]).toEqual([top, bottom])
+  })
+
   it('starts over when the text is replaced', () => {
     const renderer = createBlockRenderer()
     renderer.render('旧的回答\n\n第二段')

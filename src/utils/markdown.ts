@@ -129,7 +129,26 @@ export interface RenderedBlock {
   /** Offset of the block's first character in the text; stable while the text grows. */
   key: number
   html: string
+  /** The vertical margins the block's first and last elements give it (CSS lengths). */
+  top: string
+  bottom: string
 }
+
+/**
+ * Vertical margins of the elements the rules above write, [top, bottom]. A quote has no
+ * padding or border above or below, so its children's margins pass through it; a list item
+ * is a flex box, so nothing inside it reaches out.
+ */
+const EDGE_MARGINS: Record<string, [string, string]> = {
+  heading: [rpx(12), rpx(8)],
+  paragraph: ['0px', rpx(12)],
+  blockquote: [rpx(8), rpx(8)],
+  fence: [rpx(8), rpx(8)],
+  hr: [rpx(16), rpx(16)],
+  table: ['8px', '8px'],
+}
+const NO_MARGIN: [string, string] = ['0px', '0px']
+const larger = (a: string, b: string) => (a === '0px' ? b : b === '0px' ? a : `max(${a}, ${b})`)
 
 /** Top-level token groups: each group is one block (a paragraph, a whole list, a fence ...). */
 type Token = ReturnType<ReturnType<typeof createMarkdown>['parse']>[number]
@@ -146,6 +165,18 @@ function topLevelGroups(tokens: Token[]): Token[][] {
   }
   if (current.length) groups.push(current)
   return groups
+}
+
+/** The margin a block's edge gives it: its outer element's, or a quote's and its child's, whichever is larger. */
+function edgeMargin(group: Token[], side: 0 | 1): string {
+  const tokens = side === 0 ? group : [...group].reverse()
+  let margin = '0px'
+  for (const token of tokens) {
+    const kind = token.type.replace(/_(open|close)$/, '')
+    margin = larger(margin, (EDGE_MARGINS[kind] ?? NO_MARGIN)[side])
+    if (kind !== 'blockquote') return margin
+  }
+  return margin
 }
 
 function lineStarts(text: string): number[] {
@@ -180,6 +211,8 @@ export function createBlockRenderer(): { render(text: string | null | undefined)
       const fresh = topLevelGroups(tokens).map((group) => ({
         key: from + (starts[group[0].map?.[0] ?? 0] ?? 0),
         html: sanitizeHtml(it.renderer.render(group, it.options, { stack: [] } satisfies RenderEnv)),
+        top: edgeMargin(group, 0),
+        bottom: edgeMargin(group, 1),
       }))
       last = text
       blocks = kept.concat(fresh)

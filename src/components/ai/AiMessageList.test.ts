@@ -5,6 +5,7 @@ import { nextTick, reactive } from 'vue'
 import type { ChatMessage } from '@/api/aiConversation'
 import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/platform/clipboard'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
+import AiMessageItem from './AiMessageItem.vue'
 import AiMessageList from './AiMessageList.vue'
 import { loadMarkdown } from './MarkdownView.vue'
 import { fakeFeedback } from '@/test/feedback'
@@ -184,6 +185,89 @@ describe('AiMessageList', () => {
     await nextFrame()
     expect(w.get('[data-role="assistant"] .msg__bubble').element).toBe(bubble)
     expect(bubble.textContent).toContain('回答正在生成')
+  })
+
+  describe('a long answer', () => {
+    // Headings only: every block has margins on both edges, so every seam between runs has some.
+    const headings = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `## 第${from + i}节` + '写'.repeat(40)).join('\n') + '\n'
+    const runs = (w: ReturnType<typeof mountList>) => w.findAll('[data-role="assistant"] .md__chunk').map((c) => c.element as HTMLElement)
+    const inline = (el: HTMLElement, property: string) => el.style.getPropertyValue(property)
+
+    it('keeps the runs the text has grown past as they were, each with a placeholder size', async () => {
+      const messages = reactive<ChatMessage[]>([user('问'), ai(headings(0, 20))])
+      const w = mountList({ messages })
+      const before = runs(w)
+      expect(before.length).toBeGreaterThan(1)
+      const finished = before.slice(0, -1)
+      const finishedBlocks = finished.map((run) => [...run.children])
+      messages[1].content += headings(20, 60)
+      await nextFrame()
+      const after = runs(w)
+      expect(after.length).toBeGreaterThan(before.length)
+      expect(after.slice(0, finished.length)).toEqual(finished)
+      expect(finished.map((run) => [...run.children])).toEqual(finishedBlocks)
+      // Every finished run holds a placeholder size for when it is out of view; the growing one needs none.
+      for (const run of after.slice(0, -1)) expect(inline(run, 'contain-intrinsic-block-size')).toMatch(/^auto \d+px$/)
+      expect(inline(after.at(-1)!, 'contain-intrinsic-block-size')).toBe('')
+      expect(after.map((run) => run.textContent).join('').replace(/\s+/g, '')).toBe(headings(0, 60).replace(/[#\s]+/g, ''))
+    })
+
+    it('takes back, at each seam between runs, the spacing the blocks there would share', () => {
+      const w = mountList({ messages: [user('问'), ai(headings(0, 40))] })
+      const [first, ...rest] = runs(w)
+      expect(inline(first!, 'margin-top')).toBe('')
+      expect(rest.length).toBeGreaterThan(0)
+      for (const run of rest) expect(inline(run, 'margin-top')).toMatch(/^calc\(-1 \* min\(/)
+    })
+  })
+
+  it('renders neither the list nor a finished answer again while the newest one streams', async () => {
+    const messages = reactive<ChatMessage[]>([user('一'), ai('答一\n\n第二段'), user('二'), ai('正在')])
+    const w = mountList({ messages })
+    const renders = new Map<string, number>()
+    const count = (name: string, instance: { render?: (...args: unknown[]) => unknown }) => {
+      const render = instance.render!
+      instance.render = function (this: unknown, ...args: unknown[]) {
+        renders.set(name, (renders.get(name) ?? 0) + 1)
+        return render.apply(this, args)
+      }
+    }
+    count('list', w.vm.$ as never)
+    const items = w.findAllComponents(AiMessageItem)
+    items.forEach((item, i) => count(`item${i}`, item.vm.$ as never))
+    for (const piece of ['回答', '的', '后半']) {
+      messages[3].content += piece
+      await nextFrame()
+    }
+    expect(w.findAll('[data-role="assistant"]')[1].text()).toContain('正在回答的后半')
+    expect(Object.fromEntries(renders)).toEqual({ item3: 3 })
+  })
+
+  it('groups the messages, and draws the answers of groups long settled in one piece', async () => {
+    const exchange = (n: number) => [user(`问${n}`), ai(`答${n}\n\n补充${n}`)]
+    const messages = reactive<ChatMessage[]>([1, 2, 3, 4, 5, 6].flatMap(exchange))
+    const w = mountList({ messages })
+    const groups = () =>
+      w.findAll('.ai-list__group').map((g) => ({
+        size: g.findAll('.msg').length,
+        settled: g.classes('ai-list__group--settled'),
+        runs: g.findAll('.md__chunk').length > 0,
+      }))
+    expect(groups()).toEqual([
+      { size: 4, settled: true, runs: false },
+      { size: 4, settled: true, runs: true },
+      { size: 4, settled: false, runs: true },
+    ])
+    messages.push(...exchange(7))
+    await nextTick()
+    expect(groups().map((g) => [g.size, g.settled, g.runs])).toEqual([
+      [4, true, false],
+      [4, true, false],
+      [4, true, true],
+      [2, false, true],
+    ])
+    expect(w.findAll('.msg').map((m) => m.text().replace(/\s+/g, ''))[13]).toContain('答7补充7')
   })
 
   it('leaves all but the last exchange to be laid out only when in view', async () => {
