@@ -50,6 +50,27 @@ export interface SubmitRow {
 export const homework = (db: Db) => db.collection<HomeworkRow>('homework', { startId: 2101 })
 export const submits = (db: Db) => db.collection<SubmitRow>('homeworkSubmits', { startId: 2201 })
 
+/** What a seeded submission names itself; the rest starts as the server leaves a new one. */
+export type SubmitSeed = Pick<SubmitRow, 'homeworkId' | 'userId' | 'workType' | 'workId' | 'workTitle' | 'submitTime'> & Partial<SubmitRow>
+
+/** A seeded submission of a class: not yet scored, commented, liked or late, made when submitted. */
+export function seededSubmit(classId: number, s: SubmitSeed): SubmitRow {
+  return {
+    classId,
+    workSummary: '',
+    workScore: null,
+    isExcellent: '0',
+    isLate: '0',
+    teacherComment: '',
+    teacherScore: null,
+    commentTime: '',
+    likeCount: 0,
+    commentCount: 0,
+    createTime: s.submitTime,
+    ...s,
+  } as SubmitRow
+}
+
 /** The seeded homework of 三年级二班, newest first: 12, covering every status and type. */
 export const THIRD_GRADE_HOMEWORK_COUNT = 12
 
@@ -283,21 +304,7 @@ export default defineRoutes({
         createTime: stamp(9, 8),
       },
     ])
-    const pupilSubmit = (s: Pick<SubmitRow, 'homeworkId' | 'userId' | 'workType' | 'workId' | 'workTitle' | 'submitTime'> & Partial<SubmitRow>): SubmitRow =>
-      ({
-        classId: DEMO_CLASS_ID,
-        workSummary: '',
-        workScore: null,
-        isExcellent: '0',
-        isLate: '0',
-        teacherComment: '',
-        teacherScore: null,
-        commentTime: '',
-        likeCount: 0,
-        commentCount: 0,
-        createTime: s.submitTime,
-        ...s,
-      }) as SubmitRow
+    const pupilSubmit = (s: SubmitSeed): SubmitRow => seededSubmit(DEMO_CLASS_ID, s)
     submits(db).insertMany([
       pupilSubmit({
         homeworkId: diary.id,

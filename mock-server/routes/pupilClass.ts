@@ -4,7 +4,7 @@
 import { defineRoutes, DEMO_PUPIL_ID, type Db } from '../core/index.ts'
 import { THIRD_GRADE_CLASS_ID, members } from './classes.ts'
 import { expressionRecords } from './expression.ts'
-import { homework, submits, type HomeworkRow, type SubmitRow } from './homework.ts'
+import { homework, seededSubmit, submits, type HomeworkRow, type SubmitRow, type SubmitSeed } from './homework.ts'
 import { inspirations } from './inspiration.ts'
 import { essays } from './workshop.ts'
 import { hoursAgo, stamp } from './_util.ts'
@@ -36,22 +36,8 @@ function homeworkOf(db: Db, text: string): HomeworkRow {
   return row
 }
 
-type SubmitSeed = Pick<SubmitRow, 'homeworkId' | 'userId' | 'workType' | 'workId' | 'workTitle' | 'workSummary' | 'submitTime'> & Partial<SubmitRow>
-
-function addSubmit(db: Db, s: SubmitSeed): void {
-  submits(db).insert({
-    classId: THIRD_GRADE_CLASS_ID,
-    workScore: null,
-    isExcellent: '0',
-    isLate: '0',
-    teacherComment: '',
-    teacherScore: null,
-    commentTime: '',
-    likeCount: 0,
-    commentCount: 0,
-    createTime: s.submitTime,
-    ...s,
-  })
+function addSubmit(db: Db, s: SubmitSeed & Pick<SubmitRow, 'workSummary'>): void {
+  submits(db).insert(seededSubmit(THIRD_GRADE_CLASS_ID, s))
 }
 
 function seedSubmits(db: Db): void {
