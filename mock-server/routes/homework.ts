@@ -220,26 +220,18 @@ function seedThirdGrade(db: Db): void {
   // A few answers to the other homework, for its counters.
   const friend = rows.find((h) => h.topic === '我的好朋友')!
   ;[30001, 30004, 30005].forEach((userId, i) =>
-    submits(db).insert({
-      homeworkId: friend.id,
-      classId: THIRD_GRADE_CLASS_ID,
-      userId,
-      workType: 'workshop',
-      workId: 3101 + i,
-      workTitle: ['我的同桌', '好朋友小雨', '一起踢球的伙伴'][i],
-      workSummary: '',
-      workScore: 80 + i,
-      aiScore: 80 + i,
-      isExcellent: '0',
-      isLate: '0',
-      teacherComment: '',
-      teacherScore: null,
-      commentTime: '',
-      likeCount: 0,
-      commentCount: 0,
-      submitTime: stamp(1, 18, i),
-      createTime: stamp(1, 18, i),
-    }),
+    submits(db).insert(
+      seededSubmit(THIRD_GRADE_CLASS_ID, {
+        homeworkId: friend.id,
+        userId,
+        workType: 'workshop',
+        workId: 3101 + i,
+        workTitle: ['我的同桌', '好朋友小雨', '一起踢球的伙伴'][i] ?? '',
+        workScore: 80 + i,
+        aiScore: 80 + i,
+        submitTime: stamp(1, 18, i),
+      }),
+    ),
   )
 }
 
