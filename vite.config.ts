@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { entryPreload } from './scripts/entry-preload.ts'
+import { FIRST_SCREEN_EVENT } from './src/platform/firstScreen.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { pageChunks } from './scripts/page-chunks.ts'
 import { precompress } from './scripts/precompress.ts'
@@ -70,6 +71,8 @@ export default defineConfig(({ mode, command }) => {
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
       // The cache's key: the app id, then the name.
       tokenKey: `${settings.appId}:token`,
+      // Code for later pages waits until the first screen's own requests have ended.
+      idleAfter: FIRST_SCREEN_EVENT,
     }),
     precompress(),
   ]

@@ -72,8 +72,8 @@ test.describe('on a computer', () => {
     await page.goto('/pages/index/index')
     const home = page.locator('[data-page="/pages/index/index"]')
     await expect(home).toBeVisible()
-    await expect(page.locator('.van-tabbar')).toBeVisible()
-    for (const part of [home, page.locator('.van-tabbar')]) {
+    await expect(page.locator('.app-tabbar')).toBeVisible()
+    for (const part of [home, page.locator('.app-tabbar')]) {
       const box = (await part.boundingBox())!
       expect(box.width).toBeLessThanOrEqual(PHONE_COLUMN_PX)
       expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1)

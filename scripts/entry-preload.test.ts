@@ -16,6 +16,7 @@ const MAP: Record<keyof EntryPages, PageFiles> = {
 const SCRIPT = preloadScript(MAP, {
   paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
   tokenKey: 'app:token',
+  idleAfter: 'first-screen',
 })
 
 interface Link {
@@ -28,18 +29,18 @@ interface Link {
 function run(address: string, token?: { data: string; _expire?: number }) {
   const url = new URL(address, 'http://app.test')
   const head: Link[] = []
-  let onLoad: (() => void) | null = null
+  let onFirstScreen: (() => void) | null = null
   const document = { createElement: () => ({}) as Link, head: { appendChild: (l: Link) => head.push(l) } }
   const stored = token ? `\u0001j:${JSON.stringify(token)}` : null
   new Function('location', 'localStorage', 'addEventListener', 'self', 'document', SCRIPT)(
     { pathname: url.pathname, search: url.search },
     { getItem: (k: string) => (k === 'app:token' ? stored : null) },
-    (type: string, fn: () => void) => type === 'load' && (onLoad = fn),
+    (type: string, fn: () => void) => type === 'first-screen' && (onFirstScreen = fn),
     { requestIdleCallback: (fn: () => void) => fn() },
     document,
   )
   const first = head.map((l) => `${l.rel} ${l.href}`)
-  ;(onLoad as (() => void) | null)?.()
+  ;(onFirstScreen as (() => void) | null)?.()
   return { first, idle: head.slice(first.length), all: head }
 }
 

@@ -32,6 +32,8 @@ export interface EntryPreloadOptions {
   paths: { home: string; login: string; phone: string }
   /** The storage key of the sign-in token. */
   tokenKey: string
+  /** The window event after which the idle prefetches start: the first screen has loaded. */
+  idleAfter: string
 }
 
 export interface PageFiles {
@@ -83,7 +85,7 @@ function entryClosure(bundle: Rollup.OutputBundle, entry: Chunk): Set<string> {
  * the page as it stands.
  */
 export function preloadScript(map: Record<keyof EntryPages, PageFiles>, options: Omit<EntryPreloadOptions, 'files'>): string {
-  const { paths, tokenKey } = options
+  const { paths, tokenKey, idleAfter } = options
   return `(function(d){
 var M=${JSON.stringify(map)};
 var p=location.pathname.replace(/\\/+$/,''),q=location.search,s=false,want=[],idle=[];
@@ -95,7 +97,7 @@ idle.push('pages','feedback');
 var done={};
 function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(/\\.js$/.test(href))l.crossOrigin='';d.head.appendChild(l)}
 want.forEach(function(k){M[k].css.forEach(function(h){add('stylesheet',h)});M[k].js.forEach(function(h){add('modulepreload',h)})});
-addEventListener('load',function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.concat(M[k].css).forEach(function(h){add('prefetch',h)})})})});
+addEventListener(${JSON.stringify(idleAfter)},function(){(self.requestIdleCallback||setTimeout)(function(){idle.forEach(function(k){M[k].js.concat(M[k].css).forEach(function(h){add('prefetch',h)})})})},{once:true});
 })(document)`
 }
 

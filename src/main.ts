@@ -6,10 +6,11 @@ import { signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge, sendDevLogs } from './composables/useAppInit'
 import { installKeyboardControls } from './platform/keyboard'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
-import { afterFirstPaint } from './platform/paint'
+import { announceFirstScreen } from './platform/firstScreen'
+import { afterFirstScreen } from './platform/paint'
 import { installNavigation, navigation } from './platform/navigation'
 import { closeTopOverlay } from './platform/overlays'
-import { setInstalledVersion } from './platform/system'
+import { setInstalledVersion, system } from './platform/system'
 import { APP_VERSION } from './config'
 import { createAppNavigation } from './router'
 import { isRoutePath } from './router/routes'
@@ -37,7 +38,7 @@ export function createAppInstance(store: Pinia = createPinia()): VueApp {
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)
   installAppBridge()
   // The development log is never needed for the first page: its code comes after it.
-  afterFirstPaint(() => {
+  afterFirstScreen(() => {
     import('./utils/logger')
       .then(({ devLogger, setLogSender }) => {
         setLogSender(sendDevLogs)
@@ -58,9 +59,15 @@ installKeyboardControls()
 // (the number keyboard, swipes); loaded apart, so touch devices never fetch it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
+// The window's measures are read while the page is still empty, where that costs no layout
+// of a half-built page (they are kept until the window resizes).
+system.getInfo()
+
 // A user who chose another language than the default sees it from the first paint.
 void whenLanguageReady().then(() => {
   app.mount('#app')
+  // Code for the pages still to come is fetched once this one has what it shows.
+  afterFirstScreen(announceFirstScreen)
   appLifecycle.emit('launch')
   // As on a phone, the launch is also the first foreground event.
   appLifecycle.emit('show')

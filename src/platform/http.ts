@@ -103,7 +103,33 @@ function encodeBody(body: unknown): BodyInit | undefined {
   return JSON.stringify(body)
 }
 
+// The requests under way, so start-up can tell when the loads of the first screen have ended.
+let inFlight = 0
+const quietListeners = new Set<() => void>()
+
+/** Runs `listener` each time the last request under way has ended; returns the unsubscribe. */
+export function onRequestsQuiet(listener: () => void): () => void {
+  quietListeners.add(listener)
+  return () => quietListeners.delete(listener)
+}
+
+export const requestsInFlight = (): number => inFlight
+
+function requestEnded(): void {
+  inFlight -= 1
+  if (inFlight === 0) for (const listener of [...quietListeners]) listener()
+}
+
 async function fetchRequest(options: HttpRequestOptions): Promise<HttpRequestResult> {
+  inFlight += 1
+  try {
+    return await fetchOnce(options)
+  } finally {
+    requestEnded()
+  }
+}
+
+async function fetchOnce(options: HttpRequestOptions): Promise<HttpRequestResult> {
   const controller = new AbortController()
   let timedOut = false
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_HTTP_TIMEOUT

@@ -1,3 +1,5 @@
+import { onRequestsQuiet, requestsInFlight } from './http'
+
 /**
  * Runs once the first page has painted and the browser is idle, so work that can wait (code
  * fetched ahead of need, a silent check) never delays that paint.
@@ -14,4 +16,42 @@ export function afterFirstPaint(run: () => void): void {
     idle()
   })
   watch.observe({ type: 'paint', buffered: true })
+}
+
+/** How long no request may have been under way before the first screen counts as loaded. */
+export const SCREEN_QUIET_MS = 300
+/** The latest the first screen counts as loaded, from its first paint, however busy the network. */
+export const SCREEN_MAX_WAIT_MS = 10000
+
+/**
+ * Runs once the first page has painted and its loads have ended (no request under way for a
+ * moment): code fetched ahead for later pages, and work that can wait, then never share the
+ * line with the requests that fill the first screen. The check is started by the end of the
+ * last request, so it follows that request rather than a clock.
+ */
+export function afterFirstScreen(run: () => void): void {
+  void (firstScreen ??= new Promise<void>(watchFirstScreen)).then(run)
+}
+
+let firstScreen: Promise<void> | null = null
+
+function watchFirstScreen(loaded: () => void): void {
+  afterFirstPaint(() => {
+    let quietTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      off()
+      clearTimeout(quietTimer)
+      clearTimeout(latest)
+      loaded()
+    }
+    const settle = () => {
+      clearTimeout(quietTimer)
+      quietTimer = setTimeout(() => {
+        if (requestsInFlight() === 0) finish()
+      }, SCREEN_QUIET_MS)
+    }
+    const off = onRequestsQuiet(settle)
+    const latest = setTimeout(finish, SCREEN_MAX_WAIT_MS)
+    if (requestsInFlight() === 0) settle()
+  })
 }

@@ -34,25 +34,44 @@ export interface SystemService {
   getInfo(): SystemInfo
 }
 
-function measureInsets(): SafeArea {
+const INSET_SIDES = ['top', 'bottom', 'left', 'right'] as const
+
+interface Viewport {
+  width: number
+  height: number
+  insets: SafeArea
+}
+
+// The window's size and safe-area insets change only when the window resizes or turns, while
+// reading them costs a layout of the whole page whenever it has changed since the last one
+// (in the middle of a render, every time). One reading serves until the next resize.
+let viewport: Viewport | null = null
+let watching = false
+
+/** The insets come from custom properties on a hidden probe, which need only its own style. */
+function readInsets(): SafeArea {
   const none = { top: 0, bottom: 0, left: 0, right: 0 }
   if (typeof document === 'undefined' || !document.body) return none
   const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;' +
-    'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);' +
-    'padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right)'
+  probe.style.cssText = 'display:none;' + INSET_SIDES.map((side) => `--bl-inset-${side}:env(safe-area-inset-${side},0px)`).join(';')
   document.body.appendChild(probe)
   const cs = getComputedStyle(probe)
-  const read = (v: string) => Number.parseFloat(v) || 0
-  const area = {
-    top: read(cs.paddingTop),
-    bottom: read(cs.paddingBottom),
-    left: read(cs.paddingLeft),
-    right: read(cs.paddingRight),
-  }
+  const read = (side: string) => Number.parseFloat(cs.getPropertyValue(`--bl-inset-${side}`)) || 0
+  const area = { top: read('top'), bottom: read('bottom'), left: read('left'), right: read('right') }
   probe.remove()
   return area
+}
+
+function readViewport(): Viewport {
+  if (typeof window === 'undefined') return { width: 375, height: 812, insets: readInsets() }
+  if (!watching) {
+    watching = true
+    const forget = () => (viewport = null)
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  viewport ??= { width: window.innerWidth, height: window.innerHeight, insets: readInsets() }
+  return viewport
 }
 
 function detectPlatform(): OsPlatform {
@@ -63,9 +82,8 @@ function detectPlatform(): OsPlatform {
 export function createBrowserSystem(): SystemService {
   return {
     getInfo() {
-      const w = typeof window === 'undefined' ? 375 : window.innerWidth
-      const h = typeof window === 'undefined' ? 812 : window.innerHeight
-      const insets = measureInsets()
+      const { width: w, height: h, insets: area } = readViewport()
+      const insets = { ...area }
       return {
         platform: detectPlatform(),
         appVersion: installedVersion.name,

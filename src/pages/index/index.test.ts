@@ -13,7 +13,16 @@ const fakes = vi.hoisted(() => ({
   isProfileCompleted: vi.fn(),
   stopAllAudio: vi.fn(),
   created: [] as string[],
+  firstScreen: [] as (() => void)[],
 }))
+
+vi.mock('@/platform/paint', () => ({ afterFirstScreen: (run: () => void) => fakes.firstScreen.push(run) }))
+
+/** The first screen has loaded: what waited for it runs. */
+async function firstScreenLoaded(): Promise<void> {
+  fakes.firstScreen.splice(0).forEach((run) => run())
+  await flushPromises()
+}
 
 vi.mock('@/api/userProfile', () => ({ userProfileApi: { isProfileCompleted: fakes.isProfileCompleted } }))
 
@@ -44,6 +53,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   fakes.created.length = 0
+  fakes.firstScreen.length = 0
   fakes.stopAllAudio.mockReset()
   fakes.isProfileCompleted.mockReset().mockResolvedValue([null, true])
   alerts = []
@@ -85,10 +95,20 @@ describe('entry page query', () => {
     expect(fakes.created).toEqual(['Home'])
   })
 
-  it('?tab=2 shows Works with only Home and Works created', async () => {
+  it('?tab=2 shows Works with only Home and Works created, the hidden Home once Works has its first screen', async () => {
     const w = await open('?tab=2')
     expect(shown(w)).toEqual(['Menu'])
-    expect(fakes.created).toEqual(['Home', 'Menu'])
+    expect(fakes.created).toEqual(['Menu'])
+    await firstScreenLoaded()
+    expect(fakes.created).toEqual(['Menu', 'Home'])
+    expect(shown(w)).toEqual(['Menu'])
+  })
+
+  it('creates the held Home at once when it is selected before that', async () => {
+    const w = await open('?tab=1')
+    await tapTab(w, 0)
+    expect(fakes.created).toEqual(['AiChat', 'Home'])
+    expect(shown(w)).toEqual(['Home'])
   })
 
   it.each([
@@ -123,6 +143,7 @@ describe('entry page tabs', () => {
 
     fakes.created.length = 0
     const again = await open('?tab=2')
+    await firstScreenLoaded()
     expect([...fakes.created].sort()).toEqual(['Home', 'Menu', 'My'])
     expect(shown(again)).toEqual(['Menu'])
   })

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each case needs the first screen of a fresh run.
+async function freshRun() {
+  vi.resetModules()
+  const http = await import('./http')
+  const paint = await import('./paint')
+  return { http, paint }
+}
+
+/** A fetch whose answers the case releases by hand. */
+function heldFetch() {
+  const pending: (() => void)[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise<Response>((ok) => pending.push(() => ok(new Response('{}'))))),
+  )
+  return {
+    answerNext: async () => {
+      pending.shift()?.()
+      await vi.advanceTimersByTimeAsync(0)
+    },
+  }
+}
+
+describe('the first screen has loaded', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('once no request has been under way for a moment after the first paint', async () => {
+    const { http, paint } = await freshRun()
+    const net = heldFetch()
+    const ran = vi.fn()
+    void http.http.request({ url: '/a', method: 'GET' })
+    paint.afterFirstScreen(ran)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ran).not.toHaveBeenCalled()
+
+    await net.answerNext()
+    await vi.advanceTimersByTimeAsync(paint.SCREEN_QUIET_MS - 50)
+    // A load that follows from the first one starts within the moment: still not loaded.
+    void http.http.request({ url: '/b', method: 'GET' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).not.toHaveBeenCalled()
+
+    await net.answerNext()
+    await vi.advanceTimersByTimeAsync(paint.SCREEN_QUIET_MS)
+    expect(ran).toHaveBeenCalledTimes(1)
+    expect(http.requestsInFlight()).toBe(0)
+  })
+
+  it('with nothing to load, shortly after the first paint; later callers run at once', async () => {
+    const { paint } = await freshRun()
+    const first = vi.fn()
+    paint.afterFirstScreen(first)
+    await vi.advanceTimersByTimeAsync(paint.SCREEN_QUIET_MS + 10)
+    expect(first).toHaveBeenCalledTimes(1)
+    const later = vi.fn()
+    paint.afterFirstScreen(later)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+
+  it('at the latest some seconds after the first paint, however busy the network', async () => {
+    const { http, paint } = await freshRun()
+    heldFetch()
+    const ran = vi.fn()
+    void http.http.request({ url: '/never', method: 'GET' })
+    paint.afterFirstScreen(ran)
+    await vi.advanceTimersByTimeAsync(paint.SCREEN_MAX_WAIT_MS - 100)
+    expect(ran).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(ran).toHaveBeenCalledTimes(1)
+  })
+})
