@@ -227,6 +227,8 @@ test.describe('imitation records', () => {
     await signIn(page, mock)
     await page.goto(`${RECORDS}?imitationId=843`)
     await expect(page.getByTestId('records-empty')).toContainText('暂无仿写记录')
+    // The empty panel says it; the list adds no end row under it.
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
     await expect(page.getByTestId('record-stats')).toHaveText(/25\s*总练习\s*0\s*本文练习/)
     await expect(page.getByTestId('stat-sentence')).toHaveCount(0)
     await expect(page.getByTestId('stat-full')).toHaveCount(0)
