@@ -17,6 +17,18 @@ export function hoursAgo(hours: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/**
+ * A time of today already past when the store is reset: an hour ago, or midnight just after
+ * it. A fixed hour would lie in the future for part of the day, and a seed made "today" would
+ * then sort before every row the user makes now.
+ */
+export function earlierToday(): string {
+  const midnight = new Date()
+  midnight.setHours(0, 0, 0, 0)
+  const hourAgo = Date.now() - 3_600_000
+  return hourAgo > midnight.getTime() ? hoursAgo(1) : stamp(0, 0, 0)
+}
+
 export const newestFirst = <T extends { createTime?: string }>(rows: T[]): T[] =>
   [...rows].sort((a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')))
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { useTestServer, type Json } from './_testServer.ts'
+import { stamp } from './_util.ts'
 
 const PUPIL = 10001
 const TEACHER = 10002
@@ -21,7 +22,7 @@ const messagesOf = (userId: number): Json[] =>
     .reverse()
 
 describe('homework of 三年级二班', () => {
-  it('has 12, of every status and type plus an unknown one, deadlines past, future and none, one set today at 01:00', async () => {
+  it('has 12, of every status and type plus an unknown one, deadlines past, future and none, the newest set earlier today', async () => {
     const teacher = await login(TEACHER)
     const list = await allHomework(teacher)
     assert.equal(list.length, 12)
@@ -31,7 +32,9 @@ describe('homework of 三年级二班', () => {
     assert.ok(list.some((h) => h.deadline === ''))
     assert.ok(list.some((h) => String(h.deadline).includes('T')))
     assert.deepEqual(new Set(list.map((h) => h.allowLate)), new Set(['0', '1']))
-    assert.match(list[0].createTime, / 01:00:00$/)
+    // Set today, and never after now, so a homework the teacher sets now is listed above it.
+    assert.equal(list[0].createTime.slice(0, 10), stamp(0).slice(0, 10))
+    assert.ok(list[0].createTime <= stamp(0))
     for (const h of list) {
       assert.ok(h.title, 'the server names every homework')
       assert.equal(h.memberCount, 24)

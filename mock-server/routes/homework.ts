@@ -3,7 +3,7 @@ import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classes, memberCount, members, typ
 import { dictLabel } from './dict.ts'
 import { sendMessage } from './messages.ts'
 import { workOf } from './_pupilWorks.ts'
-import { newestFirst, stamp } from './_util.ts'
+import { earlierToday, newestFirst, stamp } from './_util.ts'
 
 /**
  * A stored homework. Its title, status and counters are the server's own: `phase` holds what a
@@ -168,7 +168,7 @@ function thirdGradeHomework(): SeedHomework[] {
     hw({ homeworkType: 'inspiration', requirement: '留心观察放学路上的一处风景，用几句话记下来。', createTime: stamp(3, 8) }),
     hw({ homeworkType: '', requirement: '和家长一起读一篇童话，说说你最喜欢里面的谁。', deadline: daysAhead(7), createTime: stamp(2, 8) }),
     // Set today at 01:00 local time.
-    hw({ homeworkType: 'workshop', topic: '写一写我的周末', requirement: '用上“先……然后……最后……”，把周末最开心的一件事写清楚。', deadline: daysAhead(2), allowLate: '1', createTime: stamp(0, 1) }),
+    hw({ homeworkType: 'workshop', topic: '写一写我的周末', requirement: '用上“先……然后……最后……”，把周末最开心的一件事写清楚。', deadline: daysAhead(2), allowLate: '1', createTime: earlierToday() }),
   ]
 }
 

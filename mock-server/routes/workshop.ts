@@ -16,7 +16,7 @@
 import { randomUUID } from 'node:crypto'
 import { defineRoutes, fail, ok, page, users, DEFAULT_TENANT_ID, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import type { EssayVersion, WorkshopData, WorkshopEssay, WorkshopReview } from '../../src/types/workshop.ts'
-import { hoursAgo, newestFirst, stamp } from './_util.ts'
+import { earlierToday, newestFirst, stamp } from './_util.ts'
 import { chunkAnswer, encodePiece, keepExchange, silentWavBase64 } from './aiConversation.ts'
 
 const BASE = '/app/writing/workshop'
@@ -228,18 +228,6 @@ const joinSections = (sections: readonly Section[]) =>
     .join('\n\n')
 
 const FINISHED = '那天放学，天突然下起了大雨。我站在校门口，看着雨越下越大，心里急得像热锅上的蚂蚁。忽然，一把熟悉的蓝伞出现在人群里——是妈妈！她的裤脚湿透了，却把伞紧紧地举在我的头顶。回家的路上，我看见妈妈的肩膀湿了一大片。原来，爱就藏在这把倾斜的伞里。'
-
-/**
- * A time of today already past when the store is reset: an hour ago, or midnight just after
- * it. A fixed evening hour would lie in the future for most of the day, and sort before every
- * essay the pupil makes.
- */
-function earlierToday(): string {
-  const midnight = new Date()
-  midnight.setHours(0, 0, 0, 0)
-  const hourAgo = Date.now() - 3_600_000
-  return hourAgo > midnight.getTime() ? hoursAgo(1) : stamp(0, 0, 0)
-}
 
 function seedEssay(db: Db, title: string, step: number, daysAgo: number, extra: Partial<EssayRow> = {}, data: WorkshopData = {}) {
   return essays(db).insert({
