@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { unsafeNodes, XSS_CORPUS } from '@/test/xssCorpus'
 import { createBlockRenderer, renderMarkdown, sanitizeHtml } from './markdown'
+import { sanitizeRichHtml } from './richText'
 
 /** Parses the markup the way the bubble will show it. */
 function view(html: string): HTMLDivElement {
@@ -101,6 +103,23 @@ describe('renderMarkdown never lets markup through', () => {
     expect(el.querySelector('a, img')).toBeNull()
     expect(el.firstElementChild?.getAttribute('onclick')).toBeNull()
     expect(el.textContent).toBe('a')
+  })
+
+  it.each(XSS_CORPUS.map((p) => [p]))('sanitiser leaves nothing unsafe of %s', (payload) => {
+    const el = view(sanitizeHtml(payload))
+    // Inline styles are the renderer's own way of formatting, and stay.
+    expect(unsafeNodes(el).filter((found) => !found.endsWith('[style]'))).toEqual([])
+    expect(el.querySelectorAll('a, img, [href], [src]')).toHaveLength(0)
+  })
+
+  it('sanitiser keeps nothing of one call in the next, and shares no rule with the notices\' sanitiser', () => {
+    expect(sanitizeHtml('<p style="color:red">一</p><script>x()</script>')).toBe('<p style="color:red">一</p>')
+    expect(sanitizeHtml('二 < 三')).toBe('二 &lt; 三')
+    expect(sanitizeHtml('')).toBe('')
+    const link = '<a href="https://example.com/a">链接</a>'
+    expect(view(sanitizeRichHtml(link)).querySelector('a')?.getAttribute('href')).toBe('https://example.com/a')
+    expect(sanitizeHtml(link)).toBe('链接')
+    expect(view(sanitizeRichHtml(link)).querySelector('a')?.getAttribute('target')).toBe('_blank')
   })
 })
 

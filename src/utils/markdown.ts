@@ -125,6 +125,17 @@ export function renderMarkdown(text: string | null | undefined): string {
   return sanitizeHtml(markdown().render(text, { stack: [] } satisfies RenderEnv))
 }
 
+/**
+ * Steps that set the renderer up ahead of its first answer, each small enough for a task of
+ * its own: the parser, the sanitiser's settings, then each kind of block an answer uses on
+ * its first run.
+ */
+export const warmUpSteps: readonly (() => void)[] = [
+  () => void markdown(),
+  () => void sanitizeHtml('<p style="margin:0">预热</p>'),
+  ...['## 预热', '**一**句`话`。', '- 甲\n  - 乙\n1. 丙', '> 丁'].map((text) => () => void renderMarkdown(text)),
+]
+
 export interface RenderedBlock {
   /** Offset of the block's first character in the text; stable while the text grows. */
   key: number

@@ -155,6 +155,18 @@ describe('AiChatInput text mode', () => {
     expect(w.get('[data-testid="chat-send"]').attributes('aria-label')).toBe('发送')
   })
 
+  it('says a question is under way when the field takes focus or the talk button records', async () => {
+    const w = await textBar()
+    expect(w.emitted('compose')).toBeUndefined()
+    await w.get('[data-testid="chat-text"]').trigger('focus')
+    expect(w.emitted('compose')).toHaveLength(1)
+    await w.get('[data-testid="input-mode-toggle"]').trigger('click')
+    await hold(w).trigger('pointerdown', { pointerType: 'touch', button: 0 })
+    asr.finishStart()
+    await settle()
+    expect(w.emitted('compose')).toHaveLength(2)
+  })
+
   it('without voice: text field only, no toggle and no recogniser', () => {
     const w = mount(AiChatInput, { props: { enableVoice: false } })
     expect(w.find('[data-testid="input-mode-toggle"]').exists()).toBe(false)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import MarkdownView, { loadMarkdown } from './MarkdownView.vue'
 
 it('shows an answer as plain text until the renderer has come, then as sanitised markdown', async () => {
@@ -13,4 +13,36 @@ it('shows an answer as plain text until the renderer has come, then as sanitised
   expect(w.get('strong').text()).toBe('重点')
   expect(w.find('img').exists()).toBe(false)
   expect(w.findAll('[onerror]')).toHaveLength(0)
+})
+
+it('sets the renderer up a step per task, and gives it to the views only in the task after', async () => {
+  vi.resetModules()
+  vi.useFakeTimers()
+  const steps = [vi.fn(), vi.fn(), vi.fn()]
+  vi.doMock('@/utils/markdown', async (original) => ({ ...(await original<object>()), warmUpSteps: steps }))
+  try {
+    const { default: View, loadMarkdown: load } = await import('./MarkdownView.vue')
+    const w = mount(View, { props: { text: '**重点**' } })
+    const loaded = load()
+    // The renderer's three modules come one after the other.
+    for (let i = 0; i < 20 && !vi.getTimerCount(); i++) {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    const ran = () => steps.filter((s) => s.mock.calls.length).length
+    for (let task = 1; task <= steps.length; task++) {
+      expect(ran()).toBe(task - 1)
+      await vi.advanceTimersToNextTimerAsync()
+      await flushPromises()
+      expect(ran()).toBe(task)
+      expect(w.find('.md--plain').exists()).toBe(true)
+    }
+    await vi.advanceTimersToNextTimerAsync()
+    await loaded
+    await flushPromises()
+    expect(w.get('strong').text()).toBe('重点')
+  } finally {
+    vi.doUnmock('@/utils/markdown')
+    vi.useRealTimers()
+  }
 })
