@@ -185,6 +185,31 @@ test.describe('AI chat tab', () => {
     // The stand-in never finished the old answer, so no retitle went out for it.
     expect(await calls(mock, '/ai/conversation/edit/:uuid')).toEqual([])
   })
+  test('the list follows an answer to its end; a reader who scrolled up stays; the next question brings it down', async ({ page, mock }) => {
+    const text = '写作文时，先想清楚要写的那件事，再把经过写具体。'.repeat(40)
+    const list = page.locator('.ai-list')
+    const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+    await openChat(page, mock)
+    await mock.state({ name: 'aiConversation', value: { script: { text, pieces: 20, delayMs: 40 } } })
+    await ask(page, '第一个问题')
+    await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
+    await expect(answerBubble(page)).toContainText(text.slice(-20))
+    await expect.poll(fromBottom).toBeLessThanOrEqual(24)
+
+    await mock.state({ name: 'aiConversation', value: { script: { text, pieces: 30, delayMs: 120 } } })
+    await ask(page, '第二个问题')
+    await expect(answerBubble(page)).toContainText('写作文时')
+    await list.hover()
+    await page.mouse.wheel(0, -5000)
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+
+    await mock.state({ name: 'aiConversation', value: { script: { text: '好的。', pieces: 1, delayMs: 0 } } })
+    await ask(page, '第三个问题')
+    await expect(page.locator('[data-role="user"] .msg__bubble').last()).toHaveText('第三个问题')
+    await expect.poll(fromBottom).toBeLessThanOrEqual(24)
+  })
 })
 
 test.describe('digital human float', () => {
