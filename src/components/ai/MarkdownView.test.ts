@@ -18,7 +18,11 @@ it('shows an answer as plain text until the renderer has come, then as sanitised
 it('sets the renderer up a step per task, and gives it to the views only in the task after', async () => {
   vi.resetModules()
   vi.useFakeTimers()
-  const steps = [vi.fn(), vi.fn(), vi.fn()]
+  // One step fails: the renderer still comes.
+  const failing = vi.fn(() => {
+    throw new Error('no warm-up here')
+  })
+  const steps = [vi.fn(), failing, vi.fn()]
   vi.doMock('@/utils/markdown', async (original) => ({ ...(await original<object>()), warmUpSteps: steps }))
   try {
     const { default: View, loadMarkdown: load } = await import('./MarkdownView.vue')
@@ -32,7 +36,8 @@ it('sets the renderer up a step per task, and gives it to the views only in the 
     const ran = () => steps.filter((s) => s.mock.calls.length).length
     for (let task = 1; task <= steps.length; task++) {
       expect(ran()).toBe(task - 1)
-      await vi.advanceTimersToNextTimerAsync()
+      if (task === 2) await expect(vi.advanceTimersToNextTimerAsync()).rejects.toThrow('no warm-up here')
+      else await vi.advanceTimersToNextTimerAsync()
       await flushPromises()
       expect(ran()).toBe(task)
       expect(w.find('.md--plain').exists()).toBe(true)
