@@ -17,22 +17,25 @@ it('shows an answer as plain text until the renderer has come, then as sanitised
 
 it('sets the renderer up a step per task, and gives it to the views only in the task after', async () => {
   vi.resetModules()
-  vi.useFakeTimers()
   // One step fails: the renderer still comes.
   const failing = vi.fn(() => {
     throw new Error('no warm-up here')
   })
   const steps = [vi.fn(), failing, vi.fn()]
   vi.doMock('@/utils/markdown', async (original) => ({ ...(await original<object>()), warmUpSteps: steps }))
+  // Only the step timers are faked: the wait for the renderer's modules runs on real turns.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
     const { default: View, loadMarkdown: load } = await import('./MarkdownView.vue')
     const w = mount(View, { props: { text: '**重点**' } })
     const loaded = load()
-    // The renderer's three modules come one after the other.
-    for (let i = 0; i < 20 && !vi.getTimerCount(); i++) {
+    // The renderer's three modules come one after the other, however slow the machine.
+    const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+    while (!vi.getTimerCount()) {
       await vi.dynamicImportSettled()
-      await flushPromises()
+      await realTurn()
     }
+    expect(steps.some((s) => s.mock.calls.length)).toBe(false)
     const ran = () => steps.filter((s) => s.mock.calls.length).length
     for (let task = 1; task <= steps.length; task++) {
       expect(ran()).toBe(task - 1)
