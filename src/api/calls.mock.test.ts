@@ -18,6 +18,7 @@ interface Logged {
 }
 
 let mock: MockHandles
+let token = ''
 
 const control = async <T>(path: string, body?: unknown): Promise<T> => {
   const res = await fetch(mock.apiUrl + path, {
@@ -31,11 +32,13 @@ const control = async <T>(path: string, body?: unknown): Promise<T> => {
 beforeAll(async () => {
   mock = await startMock({ apiPort: 0, webPort: 0 })
   await control('/__mock/reset', {})
-  useToken().setToken((await control<{ token: string }>('/__mock/login', { userId: 10001 })).token)
+  token = (await control<{ token: string }>('/__mock/login', { userId: 10001 })).token
 })
 afterAll(() => mock.close())
 
 beforeEach(async () => {
+  // Signed in for each call: every test begins with empty storage.
+  useToken().setToken(token)
   resetHttpState()
   await fetch(`${mock.apiUrl}/__mock/requests`, { method: 'DELETE' })
   const real = createBrowserHttp()
