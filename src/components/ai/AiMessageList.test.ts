@@ -244,7 +244,7 @@ describe('AiMessageList', () => {
     expect(Object.fromEntries(renders)).toEqual({ item3: 3 })
   })
 
-  it('groups the messages, and draws the answers of groups long settled in one piece', async () => {
+  it('groups the messages, and stops watching the runs of groups long settled without drawing them again', async () => {
     const exchange = (n: number) => [user(`问${n}`), ai(`答${n}\n\n补充${n}`)]
     const messages = reactive<ChatMessage[]>([1, 2, 3, 4, 5, 6].flatMap(exchange))
     const w = mountList({ messages })
@@ -252,21 +252,28 @@ describe('AiMessageList', () => {
       w.findAll('.ai-list__group').map((g) => ({
         size: g.findAll('.msg').length,
         settled: g.classes('ai-list__group--settled'),
-        runs: g.findAll('.md__chunk').length > 0,
+        watched: g.findAll('.md:not(.md--whole) > .md__chunk').length > 0,
       }))
     expect(groups()).toEqual([
-      { size: 4, settled: true, runs: false },
-      { size: 4, settled: true, runs: true },
-      { size: 4, settled: false, runs: true },
+      { size: 4, settled: true, watched: false },
+      { size: 4, settled: true, watched: true },
+      { size: 4, settled: false, watched: true },
     ])
+    const secondGroup = () => w.findAll('.ai-list__group')[1].findAll('.md__block').map((b) => b.element)
+    const drawn = secondGroup()
     messages.push(...exchange(7))
     await nextTick()
-    expect(groups().map((g) => [g.size, g.settled, g.runs])).toEqual([
+    expect(groups().map((g) => [g.size, g.settled, g.watched])).toEqual([
       [4, true, false],
       [4, true, false],
       [4, true, true],
       [2, false, true],
     ])
+    // The group that became old keeps its elements: asking a question draws no old answer again.
+    const now = secondGroup()
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(now.length).toBe(drawn.length)
+    now.forEach((block, i) => expect(block).toBe(drawn[i]))
     expect(w.findAll('.msg').map((m) => m.text().replace(/\s+/g, ''))[13]).toContain('答7补充7')
   })
 
