@@ -130,8 +130,11 @@ function readTrace(json) {
     .sort((a, b) => a.at - b.at)
   // The last read is the stream's end record.
   // The first reads are the start and thinking records, the last one the end record.
-  const pieces = reads.slice(2, -1).reduce((n, r) => n + r.events, 0)
-  return { chunks, pieces, finish: chunks.at(-1), tasks, drawn, sent: ms(ask.ts) }
+  const end = reads.at(-1)
+  // A page busy when the end record came reads it together with the last piece.
+  const pieces = reads.slice(2, -1).reduce((n, r) => n + r.events, end.events - 1)
+  const lastPiece = end.events > 1 ? end.at : reads.at(-2).at
+  return { chunks, pieces, lastPiece, finish: end.at, tasks, drawn, sent: ms(ask.ts) }
 }
 
 /**
@@ -142,12 +145,11 @@ function readTrace(json) {
  * cheaper per piece, having fewer, larger reads).
  */
 function figuresOf(trace) {
-  const { chunks, pieces, tasks, drawn, sent, finish } = trace
+  const { chunks, pieces, lastPiece, tasks, drawn, sent, finish } = trace
   const reads = chunks.slice(2, -1)
   const [from, to] = [reads[0], reads.at(-1)]
   const tenth = (to - from) / 10
   const perPiece = (a, b) => busyIn(tasks, a, b) / (pieces * ((b - a) / (to - from)))
-  const lastPiece = reads.at(-1)
   // The frame that draws the last piece: when it began (its animation callbacks) and when it
   // was drawn.
   const frame = drawn.find((d) => d.at >= lastPiece)

@@ -127,16 +127,25 @@ describe('useAiChat', () => {
     expect(await chat.createNewChat()).toBe('c2')
   })
 
-  it('a first question titles the conversation locally and on the server', () => {
-    const chat = useAiChat()
-    chat.conversations.value = [{ uuid: 'c1', title: '新对话' }]
-    chat.updateConversationTitle('没有当前对话时什么也不做')
-    expect(http.post).not.toHaveBeenCalled()
-    chat.conversationUuid.value = 'c1'
-    http.post.mockResolvedValue([new Error('失败也保留'), null])
-    chat.updateConversationTitle('我想写一篇关于秋天的作文，应该从哪里开始写呢？')
-    expect(chat.conversations.value[0].title).toBe('我想写一篇关于秋天的作文，应该从哪里开始...')
-    expect(http.post).toHaveBeenCalledWith('/ai/conversation/edit/c1', { title: '我想写一篇关于秋天的作文，应该从哪里开始...' })
+  it('a first question titles the conversation locally at once, and on the server once the frame is drawn', () => {
+    vi.useFakeTimers()
+    try {
+      const chat = useAiChat()
+      chat.conversations.value = [{ uuid: 'c1', title: '新对话' }]
+      chat.updateConversationTitle('没有当前对话时什么也不做')
+      vi.runAllTimers()
+      expect(http.post).not.toHaveBeenCalled()
+      chat.conversationUuid.value = 'c1'
+      http.post.mockResolvedValue([new Error('失败也保留'), null])
+      chat.updateConversationTitle('我想写一篇关于秋天的作文，应该从哪里开始写呢？')
+      expect(chat.conversations.value[0].title).toBe('我想写一篇关于秋天的作文，应该从哪里开始...')
+      expect(http.post).not.toHaveBeenCalled()
+      vi.runAllTimers()
+      expect(http.post).toHaveBeenCalledTimes(1)
+      expect(http.post).toHaveBeenCalledWith('/ai/conversation/edit/c1', { title: '我想写一篇关于秋天的作文，应该从哪里开始...' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('loads the history list, keeping the old one on failure', async () => {

@@ -79,3 +79,38 @@ describe('the first screen has loaded', () => {
     expect(ran).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('after the next frame', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('runs once, in a task after the frame is drawn, not in the frame', async () => {
+    const { paint } = await freshRun()
+    const run = vi.fn()
+    paint.afterNextFrame(run)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    expect(run).not.toHaveBeenCalled()
+    // The task queued from the frame (a fake clock puts it a millisecond on).
+    vi.advanceTimersByTime(1)
+    expect(run).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(paint.NEXT_FRAME_MAX_WAIT_MS)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs at the latest after a moment where no frame comes (a hidden page)', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const { paint } = await freshRun()
+    const run = vi.fn()
+    paint.afterNextFrame(run)
+    vi.advanceTimersByTime(paint.NEXT_FRAME_MAX_WAIT_MS - 1)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+})

@@ -55,3 +55,22 @@ function watchFirstScreen(loaded: () => void): void {
     if (requestsInFlight() === 0) settle()
   })
 }
+
+/** The latest work waiting for the next frame runs, should no frame come (a hidden page draws none). */
+export const NEXT_FRAME_MAX_WAIT_MS = 100
+
+/**
+ * Runs once the next frame has been drawn, or after NEXT_FRAME_MAX_WAIT_MS should none come:
+ * work that can wait a moment never holds up what that frame shows.
+ */
+export function afterNextFrame(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(latest)
+    run()
+  }
+  const latest = setTimeout(once, NEXT_FRAME_MAX_WAIT_MS)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+}

@@ -161,7 +161,8 @@ describe('AiChat sending', () => {
     // Streamed chunks are not played by the tab; the saved voice is, and never ends here.
     expect(player.processAudioChunk).not.toHaveBeenCalled()
     expect(player.playCachedAudio).toHaveBeenCalledWith(fake.savedVoice)
-    expect(titles).toEqual([['c-1', '请帮我列一个作文大纲']])
+    // The server hears of the title once the frame showing the answer's end is drawn.
+    await vi.waitFor(() => expect(titles).toEqual([['c-1', '请帮我列一个作文大纲']]))
     expect(shown()[1]).toMatchObject({ role: 'assistant', content: '好的，我们来列大纲。', uuid: 'a-1', isRefEmbedding: true })
     first.finish()
     await flushPromises()
