@@ -20,7 +20,7 @@ const MARKS = { ask: 'bench:ask', read: 'bench:answer-read', frame: 'bench:frame
 
 /**
  * Marks every read of a streamed body that brings bytes (the moments pieces reach the page, with
- * the number of events the read ends) and the first frame after it, from its animation
+ * the number of pieces it holds) and the first frame after it, from its animation
  * callbacks: the frame is drawn (style, layout and paint) in the task that holds the mark, so
  * it is on screen once that task has ended.
  */
@@ -30,9 +30,10 @@ function markReads(marks) {
   ReadableStreamDefaultReader.prototype.read = function (...args) {
     return read.apply(this, args).then((r) => {
       if (!r.done && r.value?.byteLength) {
-        let events = 0
-        for (let i = 1; i < r.value.length; i++) if (r.value[i] === 10 && r.value[i - 1] === 10) events++
-        performance.mark(marks.read, { detail: events })
+        // Pieces are the events without a name ("data:" only).
+        const text = new TextDecoder().decode(r.value)
+        const pieces = text.split('\n\n').filter((block) => block.startsWith('data:')).length
+        performance.mark(marks.read, { detail: pieces })
         frame ||= requestAnimationFrame(() => {
           frame = 0
           performance.mark(marks.frame)
@@ -96,8 +97,7 @@ function readTrace(json) {
   if (!marks.length) throw new Error('the trace holds no reads of the answer')
   const { pid, tid } = marks[0]
   const onMain = (e) => e.pid === pid && e.tid === tid
-  const reads = marks.map((e) => ({ at: ms(e.ts), events: Number(e.args?.data?.detail ?? 1) })).sort((a, b) => a.at - b.at)
-  const chunks = reads.map((r) => r.at)
+  const reads = marks.map((e) => ({ at: ms(e.ts), pieces: Number(e.args?.data?.detail ?? 0) })).sort((a, b) => a.at - b.at)
   if (process.env.BENCH_VERBOSE) {
     const a = ms(marks[Math.floor(marks.length * 0.9)].ts) * 1000
     const b = ms(marks.at(-1).ts) * 1000
@@ -129,12 +129,10 @@ function readTrace(json) {
     })
     .sort((a, b) => a.at - b.at)
   // The last read is the stream's end record.
-  // The first reads are the start and thinking records, the last one the end record.
-  const end = reads.at(-1)
-  // A page busy when the end record came reads it together with the last piece.
-  const pieces = reads.slice(2, -1).reduce((n, r) => n + r.events, end.events - 1)
-  const lastPiece = end.events > 1 ? end.at : reads.at(-2).at
-  return { chunks, pieces, lastPiece, finish: end.at, tasks, drawn, sent: ms(ask.ts) }
+  // A busy page reads the pieces together with clips of sound or the end record.
+  const withPieces = reads.filter((r) => r.pieces > 0)
+  const pieces = withPieces.reduce((n, r) => n + r.pieces, 0)
+  return { pieces, firstPiece: withPieces[0].at, lastPiece: withPieces.at(-1).at, pieceReads: withPieces.length, finish: reads.at(-1).at, tasks, drawn, sent: ms(ask.ts) }
 }
 
 /**
@@ -145,26 +143,24 @@ function readTrace(json) {
  * cheaper per piece, having fewer, larger reads).
  */
 function figuresOf(trace) {
-  const { chunks, pieces, lastPiece, tasks, drawn, sent, finish } = trace
-  const reads = chunks.slice(2, -1)
-  const [from, to] = [reads[0], reads.at(-1)]
+  const { pieces, firstPiece: from, lastPiece: to, pieceReads, tasks, drawn, sent, finish } = trace
   const tenth = (to - from) / 10
   const perPiece = (a, b) => busyIn(tasks, a, b) / (pieces * ((b - a) / (to - from)))
   // The frame that draws the last piece: when it began (its animation callbacks) and when it
   // was drawn.
-  const frame = drawn.find((d) => d.at >= lastPiece)
+  const frame = drawn.find((d) => d.at >= to)
   const until = finish + 1000
   const long = tasks.filter((t) => t.start >= sent && t.start <= until && t.end - t.start > LONG_TASK_MS)
   return {
     pieces,
-    reads: reads.length,
+    reads: pieceReads,
     all: perPiece(from, to),
     first: perPiece(from, from + tenth),
     last: perPiece(to - tenth, to),
     longTasks: long.length,
     longest: Math.max(0, ...tasks.filter((t) => t.start >= sent && t.start <= until).map((t) => t.end - t.start)),
-    lastRenderedMs: (frame?.at ?? Infinity) - lastPiece,
-    lastShownMs: (frame?.end ?? Infinity) - lastPiece,
+    lastRenderedMs: (frame?.at ?? Infinity) - to,
+    lastShownMs: (frame?.end ?? Infinity) - to,
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toChatMessage, type ConversationMessage } from '@/api/aiConversation'
 import { resetFeedbackImpl, useFeedbackImpl, type BoxAction, type BoxOptions, type Feedback } from '@/platform/feedback'
+import { afterNextFrame, useFramesImpl } from '@/platform/paint'
 import { conversationTitle, useAiChat } from './useAiChat'
 
 const http = vi.hoisted(() => {
@@ -129,6 +130,7 @@ describe('useAiChat', () => {
 
   it('a first question titles the conversation locally at once, and on the server once the frame is drawn', () => {
     vi.useFakeTimers()
+    useFramesImpl({ afterNext: afterNextFrame })
     try {
       const chat = useAiChat()
       chat.conversations.value = [{ uuid: 'c1', title: '新对话' }]

@@ -12,7 +12,7 @@ import {
   type Conversation,
 } from '@/api/aiConversation'
 import { confirmDanger, feedback, toast } from '@/platform/feedback'
-import { afterNextFrame } from '@/platform/paint'
+import { frames } from '@/platform/paint'
 
 export const TITLE_MAX_CHARS = 20
 
@@ -189,7 +189,7 @@ export function useAiChat(options: AiChatOptions = {}) {
     const entry = conversations.value.find((c) => c.uuid === uuid)
     if (entry) entry.title = title
     // Asked as an answer ends: the request waits until the frame that shows its end is drawn.
-    afterNextFrame(() => void editConversationTitle(uuid, title))
+    frames.afterNext(() => void editConversationTitle(uuid, title))
   }
 
   return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
+import { useFramesImpl } from '@/platform/paint'
 import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, type StreamTransport, type TextAnswer } from '@/platform/stream'
 import { createBlockSplitter, dispatchSseBlock, parseSseBlock, parseSseText, useBaseSse } from './useBaseSse'
 import { sseRecorder, type SseCall } from '@/test/sse'
@@ -219,6 +220,61 @@ describe('streamed read', () => {
     await r.end()
     await done
     expect(sse.isSending.value).toBe(false)
+  })
+
+  it('holds what follows pieces in one read (a clip, the end record) until the next frame is drawn, and settles after it', async () => {
+    const frames: (() => void)[] = []
+    useFramesImpl({ afterNext: (run) => void frames.push(run) })
+    const r = manualReader()
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: r.reader }) })
+    const { calls, callbacks } = sseRecorder()
+    const sse = streamed()
+    let settled = false
+    const done = sse.sendRequest('/ai/x', {}, callbacks).then(() => (settled = true))
+    // An end record in a read of its own is handed over at once.
+    await r.give(bytes('data:一\n\n'))
+    await vi.waitFor(() => expect(calls).toEqual([['message', '一']]))
+    await r.give(bytes('data:二\n\nevent:[AUDIO]\ndata:UklGRg==\n\ndata:三\n\n'))
+    await vi.waitFor(() => expect(frames).toHaveLength(1))
+    expect(calls).toEqual([['message', '一'], ['message', '二']])
+    frames.shift()!()
+    await vi.waitFor(() => expect(calls.slice(2)).toEqual([['audio', 'UklGRg=='], ['message', '三']]))
+    await r.give(bytes('data:四\n\nevent:[DONE]\ndata: [META]{"answer":{"uuid":"a1"}}\n\n'))
+    await vi.waitFor(() => expect(frames).toHaveLength(1))
+    expect(calls.at(-1)).toEqual(['message', '四'])
+    frames.shift()!()
+    await vi.waitFor(() => expect(calls.at(-1)).toEqual(['done', { answer: { uuid: 'a1' } }]))
+    await r.end()
+    await done
+    expect(settled).toBe(true)
+    expect(frames).toHaveLength(0)
+  })
+
+  it('an end record read alone waits for no frame; a stop during the wait hands nothing over', async () => {
+    const frames: (() => void)[] = []
+    useFramesImpl({ afterNext: (run) => void frames.push(run) })
+    const alone = manualReader()
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: alone.reader }) })
+    const first = sseRecorder()
+    const sse = streamed()
+    const answered = sse.sendRequest('/ai/x', {}, first.callbacks)
+    await alone.give(bytes('data:一\n\n'))
+    await alone.give(bytes('event:[DONE]\ndata:\n\n'))
+    await vi.waitFor(() => expect(first.calls).toEqual([['message', '一'], ['done', null]]))
+    await alone.end()
+    await answered
+    expect(frames).toHaveLength(0)
+
+    const stopped = manualReader()
+    fakeTransport({ post: async () => ({ status: 200, ok: true, reader: stopped.reader }) })
+    const second = sseRecorder()
+    const ended = sse.sendRequest('/ai/x', {}, second.callbacks)
+    await stopped.give(bytes('data:二\n\nevent:[DONE]\ndata:\n\n'))
+    await vi.waitFor(() => expect(frames).toHaveLength(1))
+    sse.stopRequest()
+    frames.shift()!()
+    await ended
+    expect(second.calls).toEqual([['message', '二']])
   })
 
   const failures: [string, Partial<StreamTransport>, string][] = [

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { apiUrl, currentToken, HEADER, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/composables/serverRoad'
+import { frames } from '@/platform/paint'
 import { stream, type ByteReader } from '@/platform/stream'
 import { logger } from '@/utils/log'
 
@@ -238,6 +239,41 @@ function deliver<Done>(run: Run, callbacks: SseCallbacks<Done>): (block: string)
   }
 }
 
+const isPiece = (event: string): boolean => event === '' || event === SSE_EVENT.MESSAGE
+
+/**
+ * Hands a read's blocks over as they come, except what follows pieces of the answer in the same
+ * read (a busy page reads several events at once): a clip of sound, the end record. That waits
+ * for `release`, so the pieces are drawn before the heavier work of a clip or of the answer's
+ * end delays the frame.
+ */
+function holdingAfterPieces(handOver: (block: string) => void) {
+  const held: string[] = []
+  let piecesInRead = false
+  return {
+    onBlock(block: string): void {
+      if (held.length) return void held.push(block)
+      const { event } = parseSseBlock(block)
+      if (!isPiece(event)) {
+        if (piecesInRead) return void held.push(block)
+      } else piecesInRead = true
+      handOver(block)
+    },
+    /** A new read begins. */
+    nextRead(): void {
+      piecesInRead = false
+    },
+    get holding(): boolean {
+      return held.length > 0
+    },
+    release(): void {
+      for (const block of held.splice(0)) handOver(block)
+    },
+  }
+}
+
+const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => frames.afterNext(resolve))
+
 async function streamedRead<Done>(run: Run, url: string, token: string | null | undefined, body: unknown, callbacks: SseCallbacks<Done>): Promise<void> {
   const controller = new AbortController()
   run.cancel = () => controller.abort()
@@ -259,8 +295,10 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
     reader = response.reader
     if (!reader) throw new Error(SSE_ERROR_TEXT.NO_BODY)
     const decoder = new TextDecoder('utf-8')
-    const splitter = createBlockSplitter(deliver(run, callbacks))
+    const end = holdingAfterPieces(deliver(run, callbacks))
+    const splitter = createBlockSplitter(end.onBlock)
     for (;;) {
+      end.nextRead()
       const { done, value } = await reader.read()
       if (run.stopped) {
         void reader.cancel()
@@ -268,9 +306,18 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
       }
       if (done) break
       if (value) splitter.push(decoder.decode(value, { stream: true }))
+      if (end.holding) {
+        await nextFrameDrawn()
+        if (run.stopped) {
+          void reader.cancel()
+          return
+        }
+        end.release()
+      }
     }
     splitter.push(decoder.decode())
     splitter.flush()
+    end.release()
   } catch (error) {
     if (run.stopped || isAbort(error)) return
     logger.error('SSE 请求错误:', error)

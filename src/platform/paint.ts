@@ -1,4 +1,5 @@
 import { onRequestsQuiet, requestsInFlight } from './http'
+import { swappable } from './swappable'
 
 /**
  * Runs once the first page has painted and the browser is idle, so work that can wait (code
@@ -74,3 +75,13 @@ export function afterNextFrame(run: () => void): void {
   const latest = setTimeout(once, NEXT_FRAME_MAX_WAIT_MS)
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
 }
+
+/** Waiting for the next frame to be drawn, behind a slot: unit tests run the work at once. */
+export interface Frames {
+  afterNext(run: () => void): void
+}
+
+const framesSlot = swappable<Frames>(() => ({ afterNext: afterNextFrame }))
+export const frames = framesSlot.api
+export const useFramesImpl = framesSlot.use
+export const resetFramesImpl = framesSlot.reset

@@ -12,6 +12,12 @@ beforeEach(async () => {
     removeItem: (k) => web.removeItem(k),
   })
   installTestNavigation()
+  try {
+    // Work waiting for the next frame runs at once; a case about that wait puts the real one back.
+    ;(await import('@/platform/paint')).useFramesImpl({ afterNext: (run) => run() })
+  } catch {
+    // A test that stands in the paint module has no frames to set.
+  }
   // As start-up does: the client gets the language and the sign-out handed in. Loaded here,
   // after the test file's own module stand-ins are in place, so those apply to the road too.
   const [road, language] = await Promise.all([import('@/composables/serverRoad'), import('@/stores/modules/language')])
