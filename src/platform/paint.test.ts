@@ -103,7 +103,18 @@ describe('after the next frame', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 
-  it('runs at the latest after a moment where no frame comes (a hidden page)', async () => {
+  it('runs at once on a hidden page, which draws nothing', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const { paint } = await freshRun()
+    const run = vi.fn()
+    paint.afterNextFrame(run)
+    expect(run).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(paint.NEXT_FRAME_MAX_WAIT_MS)
+    expect(run).toHaveBeenCalledTimes(1)
+    vi.restoreAllMocks()
+  })
+
+  it('runs at the latest after a moment where no frame comes', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     const { paint } = await freshRun()
     const run = vi.fn()

@@ -57,14 +57,16 @@ function watchFirstScreen(loaded: () => void): void {
   })
 }
 
-/** The latest work waiting for the next frame runs, should no frame come (a hidden page draws none). */
+/** The latest work waiting for the next frame runs, should no frame come. */
 export const NEXT_FRAME_MAX_WAIT_MS = 100
 
 /**
  * Runs once the next frame has been drawn, or after NEXT_FRAME_MAX_WAIT_MS should none come:
- * work that can wait a moment never holds up what that frame shows.
+ * work that can wait a moment never holds up what that frame shows. A hidden page draws
+ * nothing (and its timers are slowed): there the work runs at once.
  */
 export function afterNextFrame(run: () => void): void {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return run()
   let done = false
   const once = () => {
     if (done) return
