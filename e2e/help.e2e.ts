@@ -1,13 +1,9 @@
-import { expect, signIn, test } from './fixtures'
+import { askInChat, expect, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const sheet = (page: Page) => page.getByTestId('ai-chat-sheet')
 
-async function ask(page: Page, text: string): Promise<void> {
-  if ((await page.getByTestId('chat-text').count()) === 0) await page.getByTestId('input-mode-toggle').click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const ask = askInChat
 
 const sessionIds = async (mock: { requests(p: string): Promise<{ body: unknown }[]> }) =>
   (await mock.requests('/app/help/ai/chat')).map((r) => (r.body as { sessionId: string }).sessionId)

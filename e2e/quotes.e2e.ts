@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type MockControl } from './fixtures'
+import { askInChat, expect, signIn, test, type MockControl } from './fixtures'
 
 const LIST = '/app/material/quote/pageQuotes'
 const ANSWER = '/ai/conversation/message/process'
@@ -16,11 +16,7 @@ async function signInQuiet(page: Page, mock: MockControl): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tts_enabled', '\u0001j:"false"'))
 }
 
-async function ask(page: Page, text: string): Promise<void> {
-  if ((await page.getByTestId('chat-text').count()) === 0) await page.getByTestId('input-mode-toggle').click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const ask = askInChat
 
 const bodies = async (mock: MockControl) => (await mock.requests(ANSWER)).map((r) => r.body as Record<string, unknown>)
 

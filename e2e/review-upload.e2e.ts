@@ -16,7 +16,10 @@ const cancelCrop = (page: Page) => page.getByRole('button', { name: '取消', ex
 async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   const area = page.getByTestId('pick-area')
-  await ((await area.isVisible()) ? area : page.getByTestId('add-tile')).click()
+  const tile = page.getByTestId('add-tile')
+  // One of the two is drawn once the page is: wait for it before choosing.
+  await expect(area.or(tile)).toBeVisible()
+  await ((await area.isVisible()) ? area : tile).click()
   await (await chooser).setFiles(files)
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { API, expect, signIn, test, type MockControl } from './fixtures'
+import { API, askInChat, expect, signIn, test, type MockControl } from './fixtures'
 
 const W = '/app/writing/workshop'
 const CHAT = `${W}/chat/:id/:stage`
@@ -23,12 +23,7 @@ async function speechOff(page: Page): Promise<void> {
   await expect(page.getByText('已关闭语音回复')).toBeVisible()
 }
 
-async function typeQuestion(page: Page, text: string): Promise<void> {
-  const toggle = page.getByTestId('input-mode-toggle')
-  if (await page.getByTestId('chat-text').count() === 0) await toggle.click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const typeQuestion = askInChat
 
 const sheet = (page: Page) => page.getByTestId('ai-chat-sheet')
 const answer = (page: Page) => sheet(page).locator('[data-role="assistant"]').last()
