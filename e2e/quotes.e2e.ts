@@ -144,9 +144,8 @@ test.describe('quotes', () => {
     await page.getByTestId('quote-ask').click()
     await expect(sheet(page).getByText('我可以帮你深入理解这句金句，选择下方功能或直接提问')).toBeVisible()
     await ask(page, '这句诗写的是什么季节？')
-    await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
-    const [body] = await bodies(mock)
-    expect(body).toEqual({ conversationUuid: expect.any(String), prompt: '这句诗写的是什么季节？' })
+    // The question reaches the stand-in once the conversation for it has been made.
+    await expect.poll(async () => (await bodies(mock))[0]).toEqual({ conversationUuid: expect.any(String), prompt: '这句诗写的是什么季节？' })
   })
 
   test('a conversation that cannot be made says "创建对话失败" once and adds nothing', async ({ page, mock }) => {

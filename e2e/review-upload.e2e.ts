@@ -74,6 +74,7 @@ test.describe('photo review upload', () => {
 
     await page.getByRole('button', { name: /开始批改/ }).click()
     await expect(page.getByText('AI 正在识别文本...')).toBeVisible()
+    await expect.poll(async () => (await mock.requests(SUBMIT)).length).toBe(1)
     const [submitted] = await mock.requests(SUBMIT)
     expect((submitted!.body as { imageUrls: string[] }).imageUrls).toEqual(
       await images.evaluateAll((list) => list.map((img) => img.getAttribute('src'))),
