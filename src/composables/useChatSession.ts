@@ -319,6 +319,17 @@ export function useChatSession(options: ChatSessionOptions) {
     return send(question.content)
   }
 
+  /**
+   * Lets the running answer go without ending its stream: nothing more of it is shown, and the
+   * stream runs on to its end (the server keeps the whole exchange).
+   */
+  function release(): void {
+    const run = current.value
+    if (!run) return
+    finish(run, 'idle')
+    run.voice?.cancel?.()
+  }
+
   /** Empties the chat (a sheet's clear, a feature starting over); the running answer ends. */
   function clear(): void {
     abandon()
@@ -342,6 +353,7 @@ export function useChatSession(options: ChatSessionOptions) {
     clear,
     /** Ends the running answer silently (unmount, leaving the page). */
     abandon,
+    release,
     speakWith,
     conversations,
   }
