@@ -74,6 +74,7 @@ test.describe('help centre', () => {
     await expect(sheet(page).getByRole('button', { name: '发送' })).toBeVisible()
     await expect(sheet(page).locator('[data-role="user"]')).toHaveCount(3)
     await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(2)
+    await page.screenshot({ path: test.info().outputPath('help-chat-endings.png') })
   })
 
   test('FAQ: entries open independently and answers are plain text', async ({ page, mock }) => {
