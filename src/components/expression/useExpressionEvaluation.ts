@@ -1,6 +1,7 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import { buildEvaluateBody, evaluateExpression, saveExpressionRecord, type EvaluationStreamClient } from '@/api/expression'
 import { SSE_ERROR_TEXT, useBaseSse } from '@/composables/useBaseSse'
+import { useRequestToken } from '@/composables/useRequestToken'
 import { useToken } from '@/composables/useToken'
 import { evaluationScore, isAnswerReady, parseEvaluation, sentenceIdForSave, shownScore } from './expressionRules'
 import { toast } from '@/platform/feedback'
@@ -50,7 +51,8 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
   const popupOpen = ref(false)
   /** Text of the last stream, complete once it has ended. */
   let collected = ''
-  let run = 0
+  // Each evaluation is one run; a stopped or newer run leaves the older one's answer unread.
+  const runs = useRequestToken()
 
   const busy = computed(() => status.value === 'evaluating' || client.isSending.value)
   const ready = computed(() => isAnswerReady(input.answer()) && !busy.value)
@@ -73,7 +75,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
 
   async function evaluate(): Promise<void> {
     if (!ready.value) return
-    const mine = ++run
+    const mine = runs.renew()
     status.value = 'evaluating'
     evaluation.value = null
     popupOpen.value = false
@@ -88,10 +90,10 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
     try {
       await evaluateExpression(client, body, {
         onMessage: (text) => {
-          if (mine === run) collected += text
+          if (mine.current()) collected += text
         },
         onError: (message) => {
-          if (mine !== run) return
+          if (!mine.current()) return
           end.told = true
           if (CONNECTION_FAILURES.includes(message)) end.cut = true
           toast.info(message || EVALUATION_FAILED_TEXT)
@@ -102,7 +104,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
       // The one-shot read failed on the network; onError has told the user.
       end.cut = true
     }
-    if (mine !== run) return
+    if (!mine.current()) return
     finish(collected, end)
   }
 
@@ -138,7 +140,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
 
   /** Stops a running evaluation; it leaves nothing to parse. */
   function stop(): void {
-    run++
+    runs.renew()
     client.stopRequest()
     if (status.value === 'evaluating') status.value = 'idle'
   }
