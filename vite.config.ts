@@ -69,6 +69,15 @@ export default defineConfig(({ mode, command }) => {
         feedback: 'src/platform/vantFeedback.ts',
       },
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
+      // Pages opened from a shared link, a notice or a reload.
+      linked: [
+        'writing/workshop/writing',
+        'writing/review/result',
+        'writing/growth/report',
+        'material/essay/detail',
+        'class/homework/review',
+        'writing/share',
+      ].map((page) => ({ path: `/pages-sub/${page}`, file: `src/pages-sub/${page}.vue`, public: page === 'writing/share' })),
       // The cache's key: the app id, then the name.
       tokenKey: `${settings.appId}:token`,
       // Code for later pages waits until the first screen's own requests have ended.

@@ -19,15 +19,25 @@ export interface EntryPages {
   login: string
   /** The phone sign-in, which the password sign-in hands over to by default. */
   phone: string
-  /** The table of the pages under pages-sub: fetched at idle on every visit. */
+  /** The table of the pages under pages-sub: fetched at once on a visit that starts on one of them, else at idle. */
   pages: string
   /** The control kit's toasts and boxes: fetched at idle on every visit, run at the first message. */
   feedback: string
 }
 
+/** A page opened from a link, a notice or a reload: its route path, its file, and who opens it. */
+export interface LinkedPage {
+  path: string
+  file: string
+  /** Opened signed out too (a public page); the others send a signed-out visit to the sign-in. */
+  public?: boolean
+}
+
 export interface EntryPreloadOptions {
   /** Files of the pages below, relative to the project root. */
   files: EntryPages
+  /** Pages under pages-sub that visits often start on: their chunks come beside the entry script too. */
+  linked?: LinkedPage[]
   /** Route paths of the pages. */
   paths: { home: string; login: string; phone: string }
   /** The storage key of the sign-in token. */
@@ -84,15 +94,20 @@ function entryClosure(bundle: Rollup.OutputBundle, entry: Chunk): Set<string> {
  * The script run before the entry script. Kept in old-style JavaScript: it is written into
  * the page as it stands.
  */
-export function preloadScript(map: Record<keyof EntryPages, PageFiles>, options: Omit<EntryPreloadOptions, 'files'>): string {
+export function preloadScript(
+  map: Record<keyof EntryPages, PageFiles>,
+  options: Omit<EntryPreloadOptions, 'files' | 'linked'>,
+  linked: Record<string, PageFiles & { public?: boolean }> = {},
+): string {
   const { paths, tokenKey, idleAfter } = options
   return `(function(d){
-var M=${JSON.stringify(map)};
+var M=${JSON.stringify(map)},L=${JSON.stringify(linked)};
 var p=location.pathname.replace(/\\/+$/,''),q=location.search,s=false,want=[],idle=[];
 try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.parse(r.slice(r.indexOf('{')));s=!!o.data&&!(o._expire<Date.now())}}catch(e){}
 if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else{want.push('homeTab');if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat');idle.push('markdown')}}
 else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
 else if(p===${JSON.stringify(paths.phone)})want.push('phone');
+else if(p.indexOf('/pages-sub/')===0){want.push('pages');if(L[p]&&(s||L[p].public)){M[p]=L[p];want.push(p)}}
 idle.push('pages','feedback');
 var done={};
 function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(/\\.js$/.test(href))l.crossOrigin='';d.head.appendChild(l)}
@@ -120,7 +135,12 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId === id)
           map[key] = chunk ? chunkFiles(bundle, chunk, skip) : { js: [], css: [] }
         }
-        return [{ tag: 'script', children: preloadScript(map, options), injectTo: 'head' }]
+        const linked: Record<string, PageFiles & { public?: boolean }> = {}
+        for (const page of options.linked ?? []) {
+          const chunk = chunks.find((c) => c.facadeModuleId === `${ROOT}${page.file}`)
+          if (chunk) linked[page.path] = { ...chunkFiles(bundle, chunk, skip), ...(page.public ? { public: true } : {}) }
+        }
+        return [{ tag: 'script', children: preloadScript(map, options, linked), injectTo: 'head' }]
       },
     },
   }
