@@ -306,7 +306,8 @@ export async function benchPages() {
         const line = (when, f, target) => {
           const js = target && page.jsTarget ? ` (target ≤ ${page.jsTarget} KiB: ${mark(f.jsGzip <= page.jsTarget * 1024)})` : ''
           console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(f.jsGzip)} in ${f.jsFiles} files${js}`)
-          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${target ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''}`)
+          const css = target && !page.linked ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''
+          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${css}`)
         }
         line('before first paint', r.paint, !page.untilIdle)
         if (page.untilIdle) line('before the first answer', r.idle, true)

@@ -22,7 +22,7 @@ const SCRIPT = preloadScript(
   },
   {
     '/pages-sub/writing/review/result': { js: ['/assets/result.js', '/assets/ReviewContent.js'], css: ['/assets/result.css'] },
-    '/pages-sub/writing/share': { ...files('share'), public: true },
+    '/pages-sub/writing/share': { ...files('share'), public: true, byQuery: { name: 'type', files: { review: files('ShareReview', true) } } },
   },
 )
 
@@ -68,7 +68,8 @@ describe('the start-up script of index.html', () => {
     ['/pages-sub/about/index', SIGNED_IN, ['subPages']],
     ['/pages-sub/writing/review/result?reviewId=4001', SIGNED_IN, ['subPages', 'result', 'ReviewContent']],
     ['/pages-sub/writing/review/result?reviewId=4001', undefined, ['subPages']],
-    ['/pages-sub/writing/share?type=review&id=4001', undefined, ['subPages', 'share']],
+    ['/pages-sub/writing/share?type=review&id=4001', undefined, ['subPages', 'share', 'ShareReview']],
+    ['/pages-sub/writing/share?id=4001&type=nonsense', undefined, ['subPages', 'share']],
   ] as const)('%s (token %j) preloads the chunks of %j', (address, token, names) => {
     const { first } = run(address, token)
     expect(first.filter((l) => l.startsWith('modulepreload')).map((l) => l.replace(/^modulepreload \/assets\/|\.js$/g, ''))).toEqual(names)
