@@ -254,6 +254,11 @@ async function lighthouseRuns(origin, pages, runs) {
         )
         const lhr = result.lhr
         const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+        if (process.env.BENCH_VERBOSE) {
+          for (const shift of lhr.audits['layout-shifts']?.details?.items ?? []) {
+            console.log(`  ${page.name}: layout shift ${shift.score?.toFixed(3)} ${shift.node?.selector ?? ''} ${shift.node?.snippet ?? ''}`)
+          }
+        }
         scores.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcp: value('first-contentful-paint'),
