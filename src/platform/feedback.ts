@@ -1,8 +1,10 @@
 import { swappable } from './swappable'
+import { timers } from './timers'
 
 export { DANGER_COLOR, TOAST_DURATION } from './feedbackKinds'
 export type { BoxAction, BoxOptions, Feedback, NotifyKind, PromptOptions, ToastKind } from './feedbackKinds'
-import type { BoxAction, Feedback } from './feedbackKinds'
+import { TOAST_DURATION } from './feedbackKinds'
+import type { BoxAction, Feedback, ToastKind } from './feedbackKinds'
 
 // The control kit's toasts, notices and boxes are no part of the first paint: index.html's
 // start-up script prefetches their code at idle, and it runs at the first message. Messages
@@ -65,14 +67,41 @@ export const feedback = slot.api
 export const useFeedbackImpl = slot.use
 export const resetFeedbackImpl = slot.reset
 
+// Until then the toast on screen must be read: no other toast takes its place or closes it.
+let heldUntil = 0
+const free = (): boolean => timers.now() >= heldUntil
+const show = (kind: ToastKind, message: string): void => {
+  if (free()) feedback.toast(kind, message)
+}
+
 /** Shorthands used all over the app. */
 export const toast = {
-  success: (m: string) => feedback.toast('success', m),
-  error: (m: string) => feedback.toast('error', m),
-  warning: (m: string) => feedback.toast('warning', m),
-  info: (m: string) => feedback.toast('info', m),
-  loading: (m?: string) => feedback.loading(m),
-  close: () => feedback.closeToast(),
+  success: (m: string) => show('success', m),
+  error: (m: string) => show('error', m),
+  warning: (m: string) => show('warning', m),
+  info: (m: string) => show('info', m),
+  loading: (m?: string) => {
+    if (free()) feedback.loading(m)
+  },
+  close: () => {
+    if (free()) feedback.closeToast()
+  },
+}
+
+/**
+ * An error toast that must be read (the session has ended): while it shows, no other toast
+ * replaces it and none closes it, so the failure text of the page whose call it ended, or of
+ * the calls that fail with it, cannot cover it.
+ */
+export function holdError(message: string): void {
+  heldUntil = 0
+  feedback.toast('error', message)
+  heldUntil = timers.now() + TOAST_DURATION.error
+}
+
+/** Lets every toast through again (tests). */
+export function releaseToasts(): void {
+  heldUntil = 0
 }
 
 export interface DangerOptions {

@@ -365,8 +365,21 @@ export function navigation(): Navigation {
  * go back to, so `url` is relaunched instead.
  */
 export async function backOr(url: string): Promise<void> {
-  const r = await navigation().back()
-  if (!r.ok) await navigation().relaunch(url)
+  await leaveAfterSuccess(undefined, url)
+}
+
+/**
+ * Takes `page` off the screen once a write of its own has succeeded, however it was reached:
+ * back to the page below it; when it is the only page (opened by an address, a shared link or
+ * a reload), `parent` takes its place, the entry page when none is given. A page the user
+ * has already left, or covered with another, is not moved, nor is the page now shown.
+ * Resolves whether the page was taken off.
+ */
+export async function leaveAfterSuccess(page: PageEntry | undefined, parent = '/'): Promise<boolean> {
+  const stack = navigation()
+  if (page && stack.currentPage()?.id !== page.id) return false
+  if (stack.pages.length > 1 && (await stack.back()).ok) return true
+  return (await stack.relaunch(parent)).ok
 }
 
 /** Shorthands for feature code. */
