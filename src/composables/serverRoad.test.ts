@@ -218,11 +218,21 @@ describe('session expiry details', () => {
     toast.error('提交失败，请重试')
     toast.close()
     vi.advanceTimersByTime(TOAST_DURATION.error - 1)
-    toast.loading('加载中...')
+    toast.warning('请输入手机号')
     expect(toasts).toEqual(['未登录或登录已过期~'])
     vi.advanceTimersByTime(1)
     toast.error('验证码错误')
     expect(toasts).toEqual(['未登录或登录已过期~', '验证码错误'])
+  })
+
+  it('lets what the user does next through at once, and that ends the hold', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
+    expired = true
+    await useHttp().get('/system/user/getUserInfo')
+    toast.success('验证码已发送')
+    toast.error('验证码错误')
+    expect(toasts).toEqual(['未登录或登录已过期~', '验证码已发送', '验证码错误'])
   })
 
   it('stays on a sign-in page instead of stacking another', async () => {

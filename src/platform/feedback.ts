@@ -67,11 +67,14 @@ export const feedback = slot.api
 export const useFeedbackImpl = slot.use
 export const resetFeedbackImpl = slot.reset
 
-// Until then the toast on screen must be read: no other toast takes its place or closes it.
+// Until then the toast on screen must be read: no failure or notice takes its place and
+// nothing closes it. What the user does next (a loading or a success toast) ends the hold.
 let heldUntil = 0
-const free = (): boolean => timers.now() >= heldUntil
+const held = (): boolean => timers.now() < heldUntil
 const show = (kind: ToastKind, message: string): void => {
-  if (free()) feedback.toast(kind, message)
+  if (kind !== 'success' && held()) return
+  heldUntil = 0
+  feedback.toast(kind, message)
 }
 
 /** Shorthands used all over the app. */
@@ -81,17 +84,18 @@ export const toast = {
   warning: (m: string) => show('warning', m),
   info: (m: string) => show('info', m),
   loading: (m?: string) => {
-    if (free()) feedback.loading(m)
+    heldUntil = 0
+    feedback.loading(m)
   },
   close: () => {
-    if (free()) feedback.closeToast()
+    if (!held()) feedback.closeToast()
   },
 }
 
 /**
- * An error toast that must be read (the session has ended): while it shows, no other toast
- * replaces it and none closes it, so the failure text of the page whose call it ended, or of
- * the calls that fail with it, cannot cover it.
+ * An error toast that must be read (the session has ended): while it shows, no failure or
+ * notice replaces it and nothing closes it, so the failure text of the page whose call it
+ * ended, or of the calls that fail with it, cannot cover it.
  */
 export function holdError(message: string): void {
   heldUntil = 0
