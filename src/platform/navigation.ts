@@ -365,7 +365,8 @@ export function navigation(): Navigation {
  * go back to, so `url` is relaunched instead.
  */
 export async function backOr(url: string): Promise<void> {
-  await leaveAfterSuccess(undefined, url)
+  const r = await navigation().back()
+  if (!r.ok) await navigation().relaunch(url)
 }
 
 /**
@@ -378,7 +379,11 @@ export async function backOr(url: string): Promise<void> {
 export async function leaveAfterSuccess(page: PageEntry | undefined, parent = '/'): Promise<boolean> {
   const stack = navigation()
   if (page && stack.currentPage()?.id !== page.id) return false
-  if (stack.pages.length > 1 && (await stack.back()).ok) return true
+  if (stack.pages.length > 1) {
+    const r = await stack.back()
+    // The page chose to stay (it still holds work of its own): it is not replaced either.
+    if (r.ok || 'stayed' in r) return r.ok
+  }
   return (await stack.relaunch(parent)).ok
 }
 

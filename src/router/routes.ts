@@ -95,7 +95,6 @@ const PARENTS: Partial<Record<RoutePath, ParentDef>> = {
   'pages-sub/class/manage/member-detail': { path: 'pages-sub/class/manage/members', keep: ['classId'] },
   'pages-sub/class/student/join': { path: 'pages-sub/class/student/list' },
   'pages-sub/class/student/home': { path: 'pages-sub/class/student/list' },
-  'pages-sub/material/imitation/record-detail': { path: 'pages-sub/material/imitation/record-list' },
 }
 
 /** The address a page's parent opens at, for the page at `path` with its (still encoded) query. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installTestNavigation } from '@/test/navigation'
-import { isSignInPath } from './signInGuard'
+import { isSignInPath, signInPageGuard } from './signInGuard'
 import { returnFromSignIn } from './signInReturn'
 
 const FORM = '/pages-sub/feedback/index'
@@ -30,12 +30,24 @@ describe('coming back from the sign-in pages', () => {
 
   it.each([
     ['opens the asked page over the one below when that is another', ['/pages/my/settings', PHONE, CODE], ['/pages/my/settings', FORM]],
-    ['puts the asked page in their place when they are the only pages', [PHONE, CODE], [FORM]],
     ['takes the place of a page that is no sign-in page', ['/pages/my/settings'], [FORM]],
   ])('%s', async (_name, urls, after) => {
     const { nav, history } = await stackOf(urls)
     await returnFromSignIn(FORM)
     expect(nav.pages.map((p) => p.url)).toEqual(after)
     expect(history.entries.slice(0, history.index + 1).some((u) => isSignInPath(u.split('?')[0]!))).toBe(false)
+  })
+
+  it('signed in from the first pages opened, back from the asked page never shows a sign-in page again', async () => {
+    // Signed in, a sign-in page arrived at is sent on to its redirect, as in the app.
+    let signedIn = false
+    const { nav } = installTestNavigation(PHONE, { arrivalGuard: signInPageGuard(() => signedIn) })
+    await nav.open(CODE)
+    expect(nav.pages.map((p) => p.url)).toEqual([PHONE, CODE])
+    signedIn = true
+    await returnFromSignIn(FORM)
+    expect(nav.currentPage()?.url).toBe(FORM)
+    await nav.back()
+    expect(nav.pages.map((p) => p.url)).toEqual([FORM])
   })
 })

@@ -18,19 +18,17 @@ function signInPagesOnTop(pages: readonly PageEntry[]): number {
 /**
  * Leaves the sign-in pages once signed in, for `target`, the page the sign-in was asked for.
  * When that page waits below them (its session ended while it was shown), they are closed and
- * it comes back as it was left, with what was typed in it; otherwise `target` opens where they
- * stood. Either way no sign-in page stays behind it in the history.
+ * it comes back as it was left, with what was typed in it; below another page `target` opens
+ * over that page. Either way no sign-in page stays between them.
  */
 export async function returnFromSignIn(target: string): Promise<void> {
   const stack = navigation()
   const count = signInPagesOnTop(stack.pages)
-  if (count === 0) {
-    await stack.redirect(target)
-    return
-  }
   const below = stack.pages[stack.pages.length - 1 - count]
-  if (!below) {
-    await stack.relaunch(target)
+  // Signed in from the first pages opened: the first of them stays beneath, where back finds
+  // it and, the user being signed in, is sent on to `target` again rather than out of the app.
+  if (count === 0 || !below) {
+    await stack.redirect(target)
     return
   }
   await stack.back(count)
