@@ -61,6 +61,20 @@ test.describe('a page opened alone leaves after its write', () => {
     expect(await stackPaths(page)).toEqual(['/pages-sub/class/manage/list'])
     expect((await mock.requests('/app/class/dissolve/:classId')).map((r) => r.response?.code)).toEqual([200])
   })
+
+
+  test('a join asked for by a shared link with its code leaves the join card for the class list', async ({ page, mock }) => {
+    // Belongs to no class yet; the class joined needs the teacher's approval.
+    await signIn(page, mock, { phone: '13700137000' })
+    await page.goto('/pages-sub/class/student/join?code=WR5678')
+    const found = page.getByTestId('found-class')
+    await expect(found.getByText('需审核')).toBeVisible()
+    await found.getByRole('button', { name: '申请加入' }).dblclick()
+    await expect(page.getByText('申请已提交，等待老师审核')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages-sub\/class\/student\/list$/)
+    expect(await stackPaths(page)).toEqual(['/pages-sub/class/student/list'])
+    expect(await mock.requests('/app/classMember/join')).toHaveLength(1)
+  })
 })
 
 test.describe('a session that ends in the middle of a form', () => {
@@ -92,6 +106,7 @@ test.describe('a session that ends in the middle of a form', () => {
     await expect(page.getByPlaceholder('请输入您的反馈内容...')).toHaveValue(typed)
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveValue('a@b.c')
     expect(await stackPaths(page)).toEqual(['/pages/index/index', FORM])
+    await page.screenshot({ path: test.info().outputPath('form-after-sign-in.png') })
     // The failure's only message was the end of the session.
     expect((await toasts(page)).filter((t) => t.includes('提交失败'))).toEqual([])
 
