@@ -1,25 +1,10 @@
-import { API, expect, signIn, test } from './fixtures'
+import { API, expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TEACHER = { userId: 10002 }
 const DEMO_PHONE = '13800138000'
 const EXPIRED = '未登录或登录已过期~'
 const FORM = '/pages-sub/feedback/index'
-
-/** Records every toast text the page shows, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    let last = ''
-    new MutationObserver(() => {
-      const text = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent?.trim() ?? '').filter(Boolean).join('|')
-      if (text && text !== last) w.__toasts.push(text)
-      last = text
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** The pages the stack holds, bottom first (pages below the top stay alive, hidden). */
 const stackPaths = (page: Page): Promise<string[]> =>
