@@ -40,6 +40,10 @@ export class MockControl {
     const json = (await r.json()) as { token?: string; data?: { token: string } }
     return json.token ?? json.data?.token ?? ''
   }
+  /** The server forgets the token (or every token of a user): its next calls answer 401. */
+  async revoke(who: { token: string } | { userId: number | string }): Promise<void> {
+    await this.http.post(`${API}/__mock/revoke`, { data: who })
+  }
   async wsPush(message: unknown, userId?: number | string): Promise<void> {
     await this.http.post(`${API}/__mock/ws/push`, { data: { message, userId } })
   }

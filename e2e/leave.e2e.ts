@@ -1,4 +1,4 @@
-import { API, expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
+import { expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TEACHER = { userId: 10002 }
@@ -74,7 +74,7 @@ test.describe('a session that ends in the middle of a form', () => {
     await page.getByPlaceholder('请输入手机号或邮箱').fill('a@b.c')
 
     // The server ends the session; the send is refused.
-    await page.request.post(`${API}/__mock/revoke`, { data: { token } })
+    await mock.revoke({ token })
     await page.getByRole('button', { name: '提交反馈' }).click()
     await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin\?redirect=%2Fpages-sub%2Ffeedback%2Findex$/)
     await expect.poll(() => toasts(page)).toEqual([EXPIRED])

@@ -1,4 +1,4 @@
-import { API, expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
+import { expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const ANSWER_PATH = '/ai/conversation/message/process'
@@ -24,10 +24,6 @@ async function recordPage(page: Page): Promise<void> {
 }
 const urls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __urls: string[] }).__urls)
 
-async function revoke(page: Page, token: string): Promise<void> {
-  await page.request.post(`${API}/__mock/revoke`, { data: { token } })
-}
-
 test.describe('end of a session', () => {
   test('a burst of 401s on the home tab: one toast, one sign-out, the sign-in page once, no nested redirects', async ({ page, mock }) => {
     await recordPage(page)
@@ -38,7 +34,7 @@ test.describe('end of a session', () => {
     const before = await page.evaluate(() => history.length)
 
     // The server forgets the token; every parallel load of the next visit answers 401.
-    await revoke(page, token)
+    await mock.revoke({ token })
     await page.reload()
     await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin/)
     // One opening of the sign-in page, back to where the pupil was; no sign-in page nested in it.
