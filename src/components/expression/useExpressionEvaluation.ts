@@ -80,7 +80,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
           if (mine !== run) return
           failed = true
           toast.info(message || EVALUATION_FAILED_TEXT)
-          logger.error('AI评价失败:', message)
+          logger.warn('AI评价失败:', message)
         },
       })
     } catch {
