@@ -167,7 +167,7 @@ async function signedInAt(page: Page, mock: MockControl, path: string): Promise<
   await openSettled(page, path)
 }
 
-test.describe('bars over moving content', () => {
+test.describe('layouts that hold', () => {
   test('the topic page scrolled: the navigation bar keeps its own background over the fields', async ({ page, mock }, info) => {
     await signedInAt(page, mock, '/pages-sub/writing/workshop/topic')
     await page.getByTestId('topic-gear').click()
@@ -191,5 +191,17 @@ test.describe('bars over moving content', () => {
     await expect(share).toBeHidden()
     await page.screenshot({ path: info.outputPath('growth-reloading.png') })
     await expect(share).toBeVisible({ timeout: 8000 })
+  })
+
+  test('the skill station\'s cards keep one height whether their cover is a picture or an icon', async ({ page, mock }) => {
+    await signedInAt(page, mock, '/pages-sub/writing/skill/list')
+    const cards = page.getByTestId('template-card')
+    await expect(cards.first()).toBeVisible()
+    await expect(page.getByTestId('cover-icon').first()).toBeVisible()
+    await expect(cards.locator('img').first()).toBeVisible()
+    const heights = async (selector: string) =>
+      page.locator(selector).evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().height)))])
+    expect(await heights('[data-testid="template-card"] .station__cover')).toHaveLength(1)
+    expect(await heights('[data-testid="template-card"]')).toHaveLength(1)
   })
 })
