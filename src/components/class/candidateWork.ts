@@ -6,6 +6,7 @@ import { pageImitationRecords } from '@/api/material'
 import type { PageResult, ResultPair } from '@/api/types'
 import { listWorkshopEssays } from '@/api/workshop'
 import { categoryLabel } from '@/components/inspiration/inspirationRules'
+import { entryOf } from '@/config/enums'
 import { routeTo } from '@/router/routeTo'
 import type { HomeworkSubmit } from '@/types/class'
 import type { ExpressionRecord } from '@/types/expression'
@@ -79,7 +80,7 @@ export const fromReview = (r: ReviewHistoryItem): Mapped => ({
 })
 
 export const fromInspiration = (r: InspirationRecord): Mapped => {
-  const kind = INSPIRATION_TITLES[r.type] ?? '灵感记录'
+  const kind = entryOf(INSPIRATION_TITLES, r.type) ?? '灵感记录'
   return {
     id: r.id,
     title: present(r.category) ? `${kind} - ${categoryLabel(r.category)}` : kind,
