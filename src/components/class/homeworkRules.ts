@@ -14,13 +14,13 @@ export const HOMEWORK_STATUS: Readonly<Record<string, StatusLook>> = Object.free
 /** The label the teacher's pages show for a homework status; the server alone sets it. */
 export const homeworkStatusLabel = (status: string | undefined): StatusLook => entryOf(HOMEWORK_STATUS, status) ?? { label: '未知', color: null }
 
-/** The publish page's icon of each homework type (Vant icon names); a type the app does not know gets a file. */
+/** The publish page's icon of each homework type (names for `AppIcon`); a type the app does not know gets a file. */
 export const HOMEWORK_TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
   workshop: 'edit',
-  inspiration: 'bulb-o',
+  inspiration: 'bl-bulb',
   training: 'aim',
   expression: 'chat-o',
-  review: 'bookmark-o',
+  review: 'bl-book',
   // An imitation-practice record.
   masterpiece: 'star-o',
 })
