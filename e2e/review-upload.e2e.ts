@@ -104,8 +104,10 @@ test.describe('photo review upload', () => {
     await expect(page.getByText('最多上传6张图片')).toBeVisible()
     expect(await chooserOpened).toBe(false)
 
+    await expect(page.getByTestId('add-tile')).toHaveText('已满6张')
     await tiles(page).nth(0).getByRole('button', { name: '删除第1张图片' }).click()
     await expect(tiles(page)).toHaveCount(5)
+    await expect(page.getByTestId('add-tile')).toHaveText('添加')
     await pickPhotos(page, [photo('c.png', 400, 300)])
     await cropAll(page, 1)
     await expect(tiles(page)).toHaveCount(6)

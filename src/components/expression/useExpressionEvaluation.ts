@@ -97,7 +97,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
           end.told = true
           if (CONNECTION_FAILURES.includes(message)) end.cut = true
           toast.info(message || EVALUATION_FAILED_TEXT)
-          logger.error('AI评价失败:', message)
+          logger.warn('AI评价失败:', message)
         },
       })
     } catch {

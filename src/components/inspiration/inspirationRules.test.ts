@@ -55,6 +55,7 @@ describe('list cards', () => {
     [{ category: 'person' }, '人物', 'primary'],
     [{ category: 'object' }, '静物', 'primary'],
     [{ category: '校园' }, '校园', 'primary'],
+    [{ category: 'toString' }, 'toString', 'primary'],
     [{ category: '' }, '未分类', 'primary'],
     [{ category: 'scenery', materialType: 'poem' }, '诗歌', 'purple'],
     [{ category: 'event', materialType: 'describe' }, '描写', 'success'],

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { FilterGroup } from '@/components/material/SearchFilterBar.vue'
 import { expressionTime } from '@/components/cards/cardFormat'
+import { labelOf } from '@/config/enums'
 import { routeTo } from '@/router/routeTo'
 import type { TagStyle } from '@/types/tagStyle'
 import {
@@ -43,8 +44,7 @@ export function inspirationTime(createTime: string | null | undefined, now: numb
 }
 
 export function categoryLabel(category: string | null | undefined): string {
-  if (!category) return NO_CATEGORY_LABEL
-  return CATEGORY_LABELS[category] ?? category
+  return category ? labelOf(CATEGORY_LABELS, category) : NO_CATEGORY_LABEL
 }
 
 /** The card's type tag: the material type when it is one of the four, else the category. */

@@ -47,6 +47,7 @@ describe('message centre entries', () => {
     ['homework_remind', '作业提醒', '消息'],
     ['points_notice', '系统消息', '消息'],
     [undefined, '系统消息', '消息'],
+    ['toString', '系统消息', '消息'],
   ])('a message of kind %s reads %s with the tag %s', (kind, title, tag) => {
     const e = messageEntry(message(1, '2026-03-10 08:00:00', { messageType: kind }))
     expect([e.title, entryLook(e).tag]).toEqual([title, tag])

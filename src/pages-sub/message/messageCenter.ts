@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getUnreadCount, markAllAsRead, markAsRead, pageMyMessages } from '@/api/message'
 import { getNoticeUnreadCount, markAllNoticesAsRead, markNoticeAsRead, pageUserNotices } from '@/api/notice'
 import type { ResultPair } from '@/api/types'
+import { entryOf } from '@/config/enums'
 import { useLoadMoreList } from '@/composables/useLoadMoreList'
 import { feedback, toast } from '@/platform/feedback'
 import type { MessageCenterItem, MessageSource, UserMessage, UserNotice } from '@/types/message'
@@ -33,7 +34,7 @@ export const MESSAGE_KINDS: Readonly<Record<string, { title: string; look: Entry
 const OTHER_MESSAGE = { title: '系统消息', look: CHAT }
 
 export const entryLook = (item: Pick<MessageCenterItem, 'source' | 'type'>): EntryLook =>
-  item.source === 'notice' ? (item.type === '1' ? NOTIFICATION : ANNOUNCEMENT) : (MESSAGE_KINDS[item.type] ?? OTHER_MESSAGE).look
+  item.source === 'notice' ? (item.type === '1' ? NOTIFICATION : ANNOUNCEMENT) : (entryOf(MESSAGE_KINDS, item.type) ?? OTHER_MESSAGE).look
 
 export function noticeEntry(n: UserNotice): MessageCenterItem {
   return {
@@ -52,7 +53,7 @@ export function messageEntry(m: UserMessage): MessageCenterItem {
   const type = m.messageType ?? ''
   return {
     id: `message_${m.id}`,
-    title: (MESSAGE_KINDS[type] ?? OTHER_MESSAGE).title,
+    title: (entryOf(MESSAGE_KINDS, type) ?? OTHER_MESSAGE).title,
     content: m.content ?? '',
     createTime: m.createTime ?? '',
     isRead: m.isRead === '1',
