@@ -182,8 +182,9 @@ test.describe('guided observation', () => {
     await expect(area(page)).toHaveValue('它的毛是橘色的，像一团火')
 
     await page.goto('/pages-sub/writing/inspiration/guide')
-    await expect(page.getByText('参数错误')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/list$/, { timeout: 5000 })
+    await expect(page.getByText('没有指定要训练的灵感照片')).toBeVisible()
+    await page.getByRole('button', { name: '去捕捉灵感' }).click()
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/record$/)
   })
 })
 

@@ -17,17 +17,22 @@ export interface AsyncOptions<T> {
   isValid?: (data: unknown) => boolean
 }
 
+// HTTP statuses of a gateway whose server did not answer: worth asking again.
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504]
+
 /**
  * Whether a failed load was the server refusing it (it answered with a failure code, e.g. a
  * record that is not there or not the user's), rather than an answer that never came: asking
  * again gives the same, so a page shows its not-found state rather than "重试".
  */
 export const isRefused = (error: Error | null | undefined): boolean =>
-  error instanceof ApiError && error.code !== undefined && error.code !== ResultCode.UNAUTHORIZED
+  error instanceof ApiError &&
+  error.code !== undefined &&
+  error.code !== ResultCode.UNAUTHORIZED &&
+  !GATEWAY_STATUSES.includes(error.code)
 
 /** The error of an answer that `isValid` refused. */
 export const MALFORMED_ANSWER = '数据格式错误'
-
 
 const defaultIsEmpty = (data: unknown): boolean =>
   data === null || data === undefined || data === '' || (Array.isArray(data) && data.length === 0)
