@@ -170,7 +170,7 @@ test.describe('guided observation', () => {
     await expect(page.getByTestId('guide-generate')).toBeVisible()
   })
 
-  test('a failed answer says so and counts no step; no id says "参数错误" and lands on the list', async ({ page, mock }) => {
+  test('a failed answer says so and counts no step; no id says what is missing and offers a new capture', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`/pages-sub/writing/inspiration/guide?id=${WITH_MESSAGES}`)
     await expect(page.getByTestId('guide-count')).toHaveText('2/4')
