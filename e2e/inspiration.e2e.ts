@@ -171,7 +171,7 @@ test.describe('guided observation', () => {
     await expect(page.getByTestId('guide-generate')).toBeVisible()
   })
 
-  test('a failed answer says so and counts no step; no id says "参数错误" and lands on the list', async ({ page, mock }) => {
+  test('a failed answer says so and counts no step; no id says what is missing and offers a new capture', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`/pages-sub/writing/inspiration/guide?id=${WITH_MESSAGES}`)
     await expect(page.getByTestId('guide-count')).toHaveText('1/4')
@@ -183,8 +183,9 @@ test.describe('guided observation', () => {
     await expect(area(page)).toHaveValue('它的毛是橘色的，像一团火')
 
     await page.goto('/pages-sub/writing/inspiration/guide')
-    await expect(page.getByText('参数错误')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/list$/, { timeout: 5000 })
+    await expect(page.getByText('没有指定要训练的灵感照片')).toBeVisible()
+    await page.getByRole('button', { name: '去捕捉灵感' }).click()
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/record$/)
   })
 })
 

@@ -330,12 +330,11 @@ test.describe('imitation record page', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
-  test('record-detail?id=.. loads nothing and 删除 sends nothing', async ({ page, mock }) => {
+  test('record-detail?id=.. loads nothing, says 记录不存在 and offers no 删除', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/imitation/record-detail?id=..')
-    await expect(page.getByTestId('record-loading')).toBeVisible()
-    await page.getByTestId('delete-button').click()
-    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('record-missing')).toContainText('记录不存在')
+    await expect(page.getByTestId('delete-button')).toHaveCount(0)
     const log = await mock.requests()
     expect(log.filter((r) => r.method === 'DELETE')).toEqual([])
     expect(log.filter((r) => /Record|\/app\/material\/(?!imitation\/)/.test(r.path)).map((r) => r.path)).toEqual([])
