@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small owners of popups */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
