@@ -36,6 +36,7 @@ test.describe('back with a chat sheet open', () => {
     await expect(sheet).toBeHidden()
     await expectOn(page, DETAIL)
     expect(page.url()).toBe(address)
+    await page.screenshot({ path: test.info().outputPath('quote-after-back.png') })
     // Closed as its own ✕ closes it: it opens again, the chat still there.
     await page.getByTestId('quote-preset').filter({ hasText: '写作运用' }).click()
     await expect(sheet).toBeVisible()
@@ -67,14 +68,19 @@ test.describe('back on a skill session in progress', () => {
   const option = (page: Page, text: string) => top(page).getByTestId('option').filter({ hasText: text })
   const mainButton = (page: Page, name: string) => top(page).locator('.session__bar').getByRole('button', { name, exact: true })
 
-  /** From the station, as a pupil would, to the second step. */
-  async function toSecondStep(page: Page, mock: MockControl): Promise<void> {
+  /** From the station, as a pupil would, to the first step. */
+  async function toFirstStep(page: Page, mock: MockControl): Promise<void> {
     await signIn(page, mock)
     await page.goto(STATION)
     await page.getByTestId('template-card').filter({ hasText: '静物描写' }).click()
     await page.getByTestId('material-card').filter({ hasText: '外婆的小茶杯' }).click()
     await page.getByRole('button', { name: '开始训练' }).click()
     await expectOn(page, SESSION)
+    await expect(top(page).getByTestId('step-card')).toContainText('第1步')
+  }
+
+  async function toSecondStep(page: Page, mock: MockControl): Promise<void> {
+    await toFirstStep(page, mock)
     await option(page, '它小巧玲珑').click()
     await mainButton(page, '下一步').click()
     await expect(top(page).getByTestId('transition')).toBeVisible()
@@ -89,6 +95,7 @@ test.describe('back on a skill session in progress', () => {
     await expect(ask).toBeVisible()
     // While it asks, the address is still the session's.
     expect(page.url()).toBe(address)
+    await page.screenshot({ path: test.info().outputPath('session-back-question.png') })
     await ask.getByRole('button', { name: '取消' }).click()
     await expect(ask).toBeHidden()
     await expectOn(page, SESSION)
@@ -113,13 +120,7 @@ test.describe('back on a skill session in progress', () => {
   })
 
   test('on the first step back leaves at once', async ({ page, mock }) => {
-    await signIn(page, mock)
-    await page.goto(STATION)
-    await page.getByTestId('template-card').filter({ hasText: '静物描写' }).click()
-    await page.getByTestId('material-card').filter({ hasText: '外婆的小茶杯' }).click()
-    await page.getByRole('button', { name: '开始训练' }).click()
-    await expectOn(page, SESSION)
-    await expect(top(page).getByTestId('step-card')).toBeVisible()
+    await toFirstStep(page, mock)
     await page.goBack()
     await expectOn(page, '/pages-sub/writing/skill/material-select')
     await expect(page.getByRole('dialog')).toHaveCount(0)
