@@ -68,6 +68,18 @@ export async function signIn(page: Page, mock: MockControl, who?: { userId?: num
   return token
 }
 
+/**
+ * Types a question into the chat input bar and sends it. The bar opens in voice or text mode
+ * (a stored choice): it is waited for first, so the mode is read once the bar is drawn.
+ */
+export async function askInChat(page: Page, text: string): Promise<void> {
+  const toggle = page.getByTestId('input-mode-toggle')
+  await expect(toggle).toBeVisible()
+  if ((await page.getByTestId('chat-text').count()) === 0) await toggle.click()
+  await page.getByTestId('chat-text').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
 export const test = base.extend<{ mock: MockControl }>({
   mock: async ({ request }, use) => {
     const mock = new MockControl(request)

@@ -16,7 +16,10 @@ const cancelCrop = (page: Page) => page.getByRole('button', { name: '取消', ex
 async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   const area = page.getByTestId('pick-area')
-  await ((await area.isVisible()) ? area : page.getByTestId('add-tile')).click()
+  const tile = page.getByTestId('add-tile')
+  // One of the two is drawn once the page is: wait for it before choosing.
+  await expect(area.or(tile)).toBeVisible()
+  await ((await area.isVisible()) ? area : tile).click()
   await (await chooser).setFiles(files)
 }
 
@@ -71,6 +74,7 @@ test.describe('photo review upload', () => {
 
     await page.getByRole('button', { name: /开始批改/ }).click()
     await expect(page.getByText('AI 正在识别文本...')).toBeVisible()
+    await expect.poll(async () => (await mock.requests(SUBMIT)).length).toBe(1)
     const [submitted] = await mock.requests(SUBMIT)
     expect((submitted!.body as { imageUrls: string[] }).imageUrls).toEqual(
       await images.evaluateAll((list) => list.map((img) => img.getAttribute('src'))),

@@ -1,6 +1,11 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import { createKeyValueStorage, createMemoryBackend, resetWebStorageImpl, useStorageImpl, useWebStorageImpl } from '@/platform/storage'
 import { installTestNavigation } from './navigation'
+
+// What a test mounted is unmounted after it, so work its components started in the
+// background (timers, listeners, warm-ups) ends with the test that started it.
+enableAutoUnmount(afterEach)
 
 // Every test starts with empty storage and a one-page stack on the entry page.
 beforeEach(async () => {

@@ -82,8 +82,8 @@ describe('guide progress', () => {
   it.each([
     { s: null, done: false, label: '整体观察', count: '', progress: 0 },
     { s: state({}), done: false, label: '整体观察', count: '', progress: 0 },
-    { s: state({ totalSteps: 4 }), done: false, label: '整体观察', count: '1/4', progress: 0 },
-    { s: state({ currentStep: 2, totalSteps: 4 }), done: false, label: '五感联想', count: '3/4', progress: 50 },
+    { s: state({ totalSteps: 4 }), done: false, label: '整体观察', count: '0/4', progress: 0 },
+    { s: state({ currentStep: 2, totalSteps: 4 }), done: false, label: '五感联想', count: '2/4', progress: 50 },
     { s: state({ currentStep: 3 }), done: false, label: '情感表达', count: '', progress: 75 },
     { s: state({ currentStep: 4 }), done: true, label: '观察训练', count: '', progress: 100 },
     { s: state({ currentStep: 6, totalSteps: 4 }), done: true, label: '观察训练', count: '4/4', progress: 100 },

@@ -94,13 +94,13 @@ export function stepLabel(state: InspirationGuideState | null): string {
 }
 
 /**
- * The header's "n/total" (only when the server gives a total): the step under way, counted
- * from 1 as its label is, and never past the total once all are answered.
+ * The header's "answered/total" (only when the server gives a total): "0/4" before the first
+ * answer, and never past the total.
  */
 export function stepCount(state: InspirationGuideState | null): string {
   if (!state || !(Number(state.totalSteps) > 0)) return ''
   const total = stepsOf(state)
-  return `${Math.min(total, stepOf(state) + 1)}/${total}`
+  return `${Math.min(total, stepOf(state))}/${total}`
 }
 
 /** Percent of the steps answered, 0 to 100. */

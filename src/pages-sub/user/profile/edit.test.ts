@@ -358,6 +358,31 @@ describe('the avatar', () => {
     expect(w.find('.profile__avatar-img').attributes('src')).toBe('https://oss/old.png')
   })
 
+  it('takes one change at a time: while an upload runs the control is busy and a second tap neither picks nor uploads', async () => {
+    let finish!: () => void
+    fakes.fastUpload.mockImplementation((_path, o) => {
+      finish = () => o.onSuccess({ url: 'https://oss/c.png', originalUrl: 'https://oss/c.png' })
+    })
+    const { w } = await open()
+    const button = w.find('[data-testid="profile-avatar"]')
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(w.find('[data-testid="profile-avatar-busy"]').exists()).toBe(true)
+    expect(w.find('.profile__avatar-caption').text()).toBe('更换中...')
+    await button.trigger('click')
+    await flushPromises()
+    expect([fakes.chooseFile.mock.calls.length, fakes.fastUpload.mock.calls.length]).toEqual([1, 1])
+
+    finish()
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('false')
+    expect(fakes.updateUserProfile).toHaveBeenCalledTimes(1)
+    await button.trigger('click')
+    await flushPromises()
+    expect(fakes.chooseFile).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused avatar save keeps the new picture but neither reloads nor reports success', async () => {
     fakes.fastUpload.mockImplementation((_path, o) => o.onSuccess({ url: 'https://oss/b.png', originalUrl: 'https://oss/b.png' }))
     fakes.updateUserProfile.mockResolvedValue([new Error('昵称长度必须在1到20个字符之间'), null])
