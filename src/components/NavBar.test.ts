@@ -150,6 +150,22 @@ describe('capsule', () => {
     expect(w.emitted('back')).toHaveLength(1)
   })
 
+  it.each([
+    ['back', 'capsule-back'],
+    ['home', 'capsule-home'],
+  ])('its %s asks a page holding work first; staying reports nothing', async (_name, button) => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/writing/skill/training')
+    const ask = vi.fn(() => Promise.resolve(false))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+    const w = mount(NavBarCapsule)
+    await w.get(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(nav.currentPage()?.path).toBe('/pages-sub/writing/skill/training')
+    expect(w.emitted('back') ?? w.emitted('back-home')).toBeUndefined()
+  })
+
   it('replaces the page by the home page', async () => {
     const { nav } = installTestNavigation()
     await nav.open('/pages-sub/about/index')
