@@ -40,6 +40,10 @@ export class MockControl {
     const json = (await r.json()) as { token?: string; data?: { token: string } }
     return json.token ?? json.data?.token ?? ''
   }
+  /** The server forgets the token (or every token of a user): its next calls answer 401. */
+  async revoke(who: { token: string } | { userId: number | string }): Promise<void> {
+    await this.http.post(`${API}/__mock/revoke`, { data: who })
+  }
   async wsPush(message: unknown, userId?: number | string): Promise<void> {
     await this.http.post(`${API}/__mock/ws/push`, { data: { message, userId } })
   }
@@ -87,6 +91,22 @@ export const test = base.extend<{ mock: MockControl }>({
     await use(mock)
   },
 })
+
+/** Records every toast text the page shows from its start, in order (read with `shownToasts`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    let last = ''
+    new MutationObserver(() => {
+      const text = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent?.trim() ?? '').filter(Boolean).join('|')
+      if (text && text !== last) w.__toasts.push(text)
+      last = text
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export const shownToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** Mounts one component on the test-only harness page. */
 export async function mountComponent(

@@ -133,6 +133,16 @@ describe('placeholder height', () => {
     expect(w.get('.bl-navbar-outer').attributes('style')).toContain(`${expected} * var(--rpx)`)
   })
 
+  it.each([
+    ['the usual bar', {}, 40 + 88],
+    ['a bar of its own height', { height: 100 }, 40 + 100],
+    ['a bar of its own height in layout units', { height: '96rpx' }, 40 + 96],
+  ])('holds the space of %s from the first render, before any measurement', (_name, props, expected) => {
+    rect = null
+    const w = mount(NavBar, { props: { title: 't', ...props } })
+    expect(w.get('.bl-navbar-outer').attributes('style')).toContain(`${expected} * var(--rpx)`)
+  })
+
   it('a bar that is not fixed keeps no placeholder', async () => {
     const w = mount(NavBar, { props: { fixed: false } })
     await nextTick()

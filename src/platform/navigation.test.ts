@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appLifecycle } from './lifecycle'
-import { backOr, parseUrl } from './navigation'
+import { backOr, leaveAfterSuccess, parseUrl } from './navigation'
 import { installTestNavigation, type MemoryHistory } from '@/test/navigation'
 import type { Navigation } from './navigation'
 
@@ -34,6 +34,35 @@ describe('page stack', () => {
     expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/training?templateId=1'])
     await backOr('/pages-sub/writing/skill/list')
     expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/list'])
+  })
+
+  describe('leaving after a write', () => {
+    const PUBLISH = '/pages-sub/class/homework/publish?classId=3'
+    const LIST = '/pages-sub/class/homework/list?classId=3'
+
+    it.each([
+      ['goes back to the page below', [LIST, PUBLISH], LIST, [LIST]],
+      ['puts the parent in its place when it is the only page', [PUBLISH], LIST, [LIST]],
+      ['puts the entry page in its place when no parent is named', [PUBLISH], undefined, ['/pages/index/index']],
+    ] as const)('%s', async (_name, opened, parent, after) => {
+      const { nav, history } = installTestNavigation(opened[0])
+      for (const url of opened.slice(1)) await nav.open(url)
+      expect(await leaveAfterSuccess(nav.currentPage(), parent)).toBe(true)
+      expect(nav.pages.map((p) => p.url)).toEqual(after)
+      // No entry of the page that wrote is left behind the one shown.
+      expect(history.entries.slice(0, history.index + 1)).toEqual(after)
+    })
+
+    it('moves nothing when the page that wrote is no longer shown', async () => {
+      const { nav } = installTestNavigation(LIST)
+      await nav.open(PUBLISH)
+      const writer = nav.currentPage()
+      // Left while its write ran, then another page opened over the list.
+      await nav.back()
+      await nav.open('/pages/my/settings')
+      expect(await leaveAfterSuccess(writer, LIST)).toBe(false)
+      expect(nav.pages.map((p) => p.url)).toEqual([LIST, '/pages/my/settings'])
+    })
   })
 
   it('follows the browser back button and shows the page below again', async () => {

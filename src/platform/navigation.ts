@@ -473,6 +473,24 @@ export async function backOr(url: string): Promise<void> {
   if (!r.ok && !r.stayed) await navigation().relaunch(url)
 }
 
+/**
+ * Takes `page` off the screen once a write of its own has succeeded, however it was reached:
+ * back to the page below it; when it is the only page (opened by an address, a shared link or
+ * a reload), `parent` takes its place, the entry page when none is given. A page the user
+ * has already left, or covered with another, is not moved, nor is the page now shown.
+ * Resolves whether the page was taken off.
+ */
+export async function leaveAfterSuccess(page: PageEntry | undefined, parent = '/'): Promise<boolean> {
+  const stack = navigation()
+  if (page && stack.currentPage()?.id !== page.id) return false
+  if (stack.pages.length > 1) {
+    const r = await stack.back()
+    // The page chose to stay (it still holds work of its own): it is not replaced either.
+    if (r.ok || 'stayed' in r) return r.ok
+  }
+  return (await stack.relaunch(parent)).ok
+}
+
 /** Shorthands for feature code. */
 export const nav = {
   open: (url: string, options?: OpenOptions) => navigation().open(url, options),

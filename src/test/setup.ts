@@ -18,6 +18,11 @@ beforeEach(async () => {
   })
   installTestNavigation()
   try {
+    ;(await import('@/platform/feedback')).releaseToasts?.()
+  } catch {
+    // A test that stands in the feedback module holds no toasts.
+  }
+  try {
     // Work waiting for the next frame runs at once; a case about that wait puts the real one back.
     ;(await import('@/platform/paint')).useFramesImpl({ afterNext: (run) => run() })
   } catch {

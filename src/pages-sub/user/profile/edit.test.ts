@@ -177,6 +177,8 @@ describe('the form', () => {
   it('a loaded profile keeps its stored school stage until a grade is confirmed', async () => {
     fakes.getUserProfile.mockResolvedValue([null, { ...COMPLETE, grade: 7, studentLevel: 'elementary' }])
     const { w } = await open()
+    // Refused, so the page stays for a second try (a save that succeeds leaves it).
+    fakes.saveUserProfile.mockResolvedValueOnce([new Error('保存失败'), null])
     await saveButton(w).trigger('click')
     await flushPromises()
     expect(fakes.saveUserProfile.mock.calls[0]![0]).toMatchObject({ grade: 7, studentLevel: 'elementary' })
