@@ -43,8 +43,8 @@ const WRAPPED = Symbol('closedByBack')
  * overlay and close-icon settings. A sheet that tapping outside leaves open is still closed by
  * back. Done once at start, before any popup is made.
  */
-export function installPopupClosing(popup: object = Popup): void {
-  const component = popup as { setup: PopupSetup; [WRAPPED]?: true }
+export function installPopupClosing(): void {
+  const component = Popup as unknown as { setup: PopupSetup; [WRAPPED]?: true }
   if (component[WRAPPED]) return
   const setup = component.setup
   component[WRAPPED] = true
