@@ -135,3 +135,30 @@ describe('closeTopOverlay with markup only', () => {
     expect(closeTopOverlay()).toBe(false)
   })
 })
+
+describe('a popup sent to the body while its page is covered', () => {
+  it('is hidden with its mask while another page is over its page, and shown again as it was when that page goes', async () => {
+    const { navigation } = await import('./navigation')
+    const { PAGE_ENTRY } = await import('./page')
+    const nav = navigation()
+    const owner = nav.top.value!
+    const open = ref(true)
+    const Page = defineComponent({
+      setup: () => () =>
+        h(Popup, { show: open.value, position: 'bottom', teleport: 'body', 'onUpdate:show': (v: boolean) => (open.value = v) }, () => h('p', '作业详情')),
+    })
+    mounted.push(mount(Page, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: owner }, stubs: { transition: false } } }))
+    await nextTick()
+    const popup = document.querySelector<HTMLElement>('.van-popup')!
+    const mask = popup.previousElementSibling as HTMLElement
+    expect([popup.hidden, mask.hidden]).toEqual([false, false])
+
+    await nav.open('/pages-sub/writing/workshop/complete?essayId=3001')
+    await nextTick()
+    expect([popup.hidden, mask.hidden]).toEqual([true, true])
+    // Back on the page below closes the page over it, not the hidden sheet.
+    await nav.back()
+    await nextTick()
+    expect([popup.hidden, mask.hidden, open.value]).toEqual([false, false, true])
+  })
+})

@@ -1,5 +1,7 @@
-import { getCurrentInstance, onUnmounted, type Ref, type SetupContext } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, watchEffect, type Ref, type SetupContext } from 'vue'
 import { Popup } from 'vant'
+import { navigation } from './navigation'
+import { PAGE_ENTRY } from './page'
 
 /**
  * The control kit's overlays (popups, sheets, drawers, dialogs) as the phone's back key treats
@@ -62,8 +64,40 @@ export function installPopupClosing(): void {
     }
     livePopups.add(live)
     onUnmounted(() => livePopups.delete(live))
+    hideWhileCovered(live)
     return render
   }
+}
+
+/**
+ * A popup sent to the document's body outlives the hiding of its page: while another page is
+ * opened over its page, it and its mask are hidden with the page, and come back with it, as
+ * they were. Without this a sheet left open stays over the page opened from it.
+ */
+function hideWhileCovered(live: LivePopup): void {
+  const owner = inject(PAGE_ENTRY, undefined)
+  if (!owner) return
+  let top: (() => unknown) | null
+  try {
+    const stack = navigation()
+    top = () => stack.top.value
+  } catch {
+    top = null
+  }
+  if (!top) return
+  const readTop = top
+  const covered = computed(() => readTop() !== owner)
+  watchEffect(
+    () => {
+      const el = live.element()
+      if (!(el instanceof HTMLElement)) return
+      const hide = covered.value
+      el.hidden = hide
+      const mask = el.previousElementSibling
+      if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.hidden = hide
+    },
+    { flush: 'post' },
+  )
 }
 
 /** The popup's own before-close check, as the control kit runs it; false when it refuses at once. */
