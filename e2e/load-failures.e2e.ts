@@ -46,13 +46,18 @@ test.describe("the teacher's 查看完整作品 on a pupil's workshop essay", ()
 
   test('重试 asks for the essay again and again writes nothing', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
-    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
+    await openFromReview(page)
+    // The review's detail sheet stays with its own page, under the one opened from it.
+    await expect(page.getByTestId('detail-sheet')).toBeHidden()
     await retry(page).click()
     await expect.poll(async () => (await mock.requests(`${W}/essay/:id`)).length).toBe(2)
     await expect(retry(page)).toBeVisible()
     await expect(page.getByText('作文尚未完成')).toHaveCount(0)
     await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
     expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/essay/${DONE}`])
+    // Back to the review: its sheet is there again as it was left.
+    await page.goBack()
+    await expect(page.getByTestId('detail-sheet')).toBeVisible()
   })
 
   test('answered: the finished essay, and nothing is written', async ({ page, mock, request }) => {

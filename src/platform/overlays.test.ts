@@ -151,14 +151,16 @@ describe('a popup sent to the body while its page is covered', () => {
     await nextTick()
     const popup = document.querySelector<HTMLElement>('.van-popup')!
     const mask = popup.previousElementSibling as HTMLElement
-    expect([popup.hidden, mask.hidden]).toEqual([false, false])
+    const hidden = () => [popup, mask].map((el) => el.style.visibility === 'hidden')
+    expect(hidden()).toEqual([false, false])
 
     await nav.open('/pages-sub/writing/workshop/complete?essayId=3001')
     await nextTick()
-    expect([popup.hidden, mask.hidden]).toEqual([true, true])
-    // Back on the page below closes the page over it, not the hidden sheet.
+    expect(hidden()).toEqual([true, true])
+    // Back on the page over it leaves that page; it never closes the hidden sheet.
+    expect(closeTopOverlay()).toBe(false)
     await nav.back()
     await nextTick()
-    expect([popup.hidden, mask.hidden, open.value]).toEqual([false, false, true])
+    expect([...hidden(), open.value]).toEqual([false, false, true])
   })
 })

@@ -12,6 +12,8 @@ import { PAGE_ENTRY } from './page'
 // Short-lived messages are not something to close by going back, nor is a busy card that
 // only waits (marked data-back-passes): back leaves the page under it.
 const NOT_OVERLAYS = '.van-toast, .van-notify, [data-back-passes]'
+/** Marks a popup hidden with its page while another page is over it: back never closes it. */
+const COVERED = 'data-covered'
 
 const shown = (el: Element): boolean => el.getClientRects().length > 0
 
@@ -92,9 +94,17 @@ function hideWhileCovered(live: LivePopup): void {
       const el = live.element()
       if (!(el instanceof HTMLElement)) return
       const hide = covered.value
-      el.hidden = hide
       const mask = el.previousElementSibling
-      if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.hidden = hide
+      for (const part of mask instanceof HTMLElement && mask.classList.contains('van-overlay') ? [el, mask] : [el]) {
+        // Its visibility, which the popup's own showing and hiding never touch.
+        if (hide) {
+          part.setAttribute(COVERED, '')
+          part.style.setProperty('visibility', 'hidden', 'important')
+        } else if (part.hasAttribute(COVERED)) {
+          part.removeAttribute(COVERED)
+          part.style.removeProperty('visibility')
+        }
+      }
     },
     { flush: 'post' },
   )
@@ -137,7 +147,9 @@ function closerOf(popup: HTMLElement): (() => boolean) | null {
 
 /** The topmost open overlay of the document, closed; false when none is open (or none can be closed). */
 export function closeTopOverlay(doc: Document = document): boolean {
-  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => !el.matches(NOT_OVERLAYS) && shown(el) && !leaving(el))
+  const open = [...doc.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (el) => !el.matches(NOT_OVERLAYS) && !el.hasAttribute(COVERED) && shown(el) && !leaving(el),
+  )
   const topmost = open.sort((a, b) => zIndex(b) - zIndex(a))[0]
   if (!topmost) return false
   return closerOf(topmost)?.() ?? false
