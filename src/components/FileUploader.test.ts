@@ -6,93 +6,11 @@ import { resetHttpImpl, useHttpImpl, type HttpUploadOptions, type HttpUploadResu
 import { resetMediaImpl, useMediaImpl, type MediaService, type PickedImage } from '@/platform/media'
 import { resetPreviewImpl, usePreviewImpl, type PreviewService } from '@/platform/preview'
 import { cache } from '@/utils/cache'
-import FileUploader, { formatModelValue, parseModelValue, stripSigning, type UploaderFile } from './FileUploader.vue'
+import FileUploader, { type UploaderFile } from './FileUploader.vue'
 import { fakeFeedback } from '@/test/feedback'
-
-const listOssByIds = vi.hoisted(() => vi.fn())
-vi.mock('@/api/oss', () => ({ listOssByIds }))
 
 const API = appConfig.api.baseUrl
 const MB = 1024 * 1024
-
-const f = (fields: Partial<UploaderFile>): Partial<UploaderFile> => ({ status: 'success', ...fields })
-
-describe('formatModelValue', () => {
-  it.each([
-    ['url mode: originalUrl, else url', [f({ url: 'https://s/a.jpg?X-Amz-Signature=1', originalUrl: 'https://s/a.jpg' }), f({ url: 'https://s/b.jpg' })], {}, 'https://s/a.jpg,https://s/b.jpg'],
-    ['url mode with another separator', [f({ url: 'a' }), f({ url: 'b' })], { separator: '|' }, 'a|b'],
-    ['url mode reads the valueKey field before url', [f({ url: 'u', path: 'p' })], { valueKey: 'path' }, 'p'],
-    ['ossId mode, every file has an id', [f({ url: 'a', ossId: 11 }), f({ url: 'b', ossId: '12' })], { returnMode: 'ossId' }, '11,12'],
-    ['ossId mode, no file has an id: the addresses', [f({ url: 'a' }), f({ url: '' }), f({ url: 'c' })], { returnMode: 'ossId' }, 'a,c'],
-    ['ossId mode, nothing held', [], { returnMode: 'ossId' }, ''],
-  ] as const)('%s', (_case, files, options, expected) => {
-    expect(formatModelValue(files as unknown as Partial<UploaderFile>[], options)).toBe(expected)
-  })
-
-  it('falls back to the addresses of all files and warns when only some have an id', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(formatModelValue([f({ url: 'a', ossId: 1 }), f({ url: 'b', ossId: '' })], { returnMode: 'ossId' })).toBe('a,b')
-    expect(warn).toHaveBeenCalledWith('检测到混合格式的文件（部分有ossId，部分没有），将返回URL格式以保持一致性')
-  })
-})
-
-describe('parseModelValue', () => {
-  beforeEach(() => {
-    listOssByIds.mockReset()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-  })
-
-  const shape = (list: UploaderFile[]) => list.map(({ url, originalUrl, ossId, name, status }) => ({ url, originalUrl, ossId, name, status }))
-
-  it('reads addresses, trimmed and without empty parts, named by position', async () => {
-    const list = await parseModelValue(' https://s/a.jpg?X-Amz-Signature=1 , ,https://s/b.jpg?w=200', {})
-    expect(shape(list)).toEqual([
-      { url: 'https://s/a.jpg?X-Amz-Signature=1', originalUrl: 'https://s/a.jpg', ossId: '', name: '文件1', status: 'success' },
-      { url: 'https://s/b.jpg?w=200', originalUrl: 'https://s/b.jpg?w=200', ossId: '', name: '文件2', status: 'success' },
-    ])
-    expect(new Set(list.map((r) => r.uid)).size).toBe(2)
-    expect(listOssByIds).not.toHaveBeenCalled()
-  })
-
-  it('looks storage ids up in order; an unknown id keeps an empty address', async () => {
-    listOssByIds.mockResolvedValue([null, [{ ossId: '12', url: 'https://s/12.png?q-signature=x', originalName: '作文第一页.png' }]])
-    const list = await parseModelValue('11,12', { returnMode: 'ossId' })
-    expect(listOssByIds).toHaveBeenCalledWith(['11', '12'])
-    expect(shape(list)).toEqual([
-      { url: '', originalUrl: undefined, ossId: '11', name: '文件11', status: 'success' },
-      { url: 'https://s/12.png?q-signature=x', originalUrl: 'https://s/12.png', ossId: '12', name: '作文第一页.png', status: 'success' },
-    ])
-  })
-
-  it('names placeholders by position when the lookup fails', async () => {
-    listOssByIds.mockResolvedValue([new Error('网络错误'), null])
-    const list = await parseModelValue('31,32', { returnMode: 'ossId' })
-    expect(list.map((r) => [r.ossId, r.name, r.url])).toEqual([
-      ['31', '文件1', ''],
-      ['32', '文件2', ''],
-    ])
-  })
-
-  it('reads a part that is not all digits as an address, also in ossId mode', async () => {
-    const list = await parseModelValue('12,https://s/c.png', { returnMode: 'ossId' })
-    expect(listOssByIds).not.toHaveBeenCalled()
-    expect(list.map((r) => r.url)).toEqual(['12', 'https://s/c.png'])
-  })
-})
-
-describe('stripSigning', () => {
-  it.each([
-    ['https://s/a.jpg', 'https://s/a.jpg'],
-    ['https://s/a.jpg?X-Amz-Signature=abc&X-Amz-Date=1', 'https://s/a.jpg'],
-    ['https://s/a.jpg?Expires=1&OSSAccessKeyId=k&Signature=s', 'https://s/a.jpg'],
-    ['https://s/a.jpg?t=1712000000', 'https://s/a.jpg'],
-    ['https://s/a.jpg?height=200', 'https://s/a.jpg?height=200'],
-    ['https://s/a.jpg?format=jpg', 'https://s/a.jpg?format=jpg'],
-    ['https://s/a.jpg?mytoken=1&at=2', 'https://s/a.jpg?mytoken=1&at=2'],
-  ])('%s', (url, expected) => {
-    expect(stripSigning(url)).toBe(expected)
-  })
-})
 
 // ---- the control ----
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetPreviewImpl, usePreviewImpl, type PreviewService } from '@/platform/preview'
 import type { ReviewResult } from '@/types/review'
@@ -12,9 +12,9 @@ function host(props: { result: ReviewResult | null; readonly?: boolean }) {
   const imageClick = vi.fn()
   let view!: ReturnType<typeof useReviewContent>
   const Host = defineComponent({
-    props: { result: { type: Object, default: null }, readonly: Boolean },
+    props: { result: { type: Object as PropType<ReviewResult | null>, default: null }, readonly: Boolean },
     setup(p) {
-      view = useReviewContent(p as never, (_event, index) => imageClick(index))
+      view = useReviewContent(p, (_event, index) => imageClick(index))
       return () =>
         h('div', {
           ref: 'essayBody',
