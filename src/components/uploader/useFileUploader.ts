@@ -70,6 +70,17 @@ export async function parseModelValue(text: string, options: ValueOptions = {}):
   return parts.map((p, i) => storedRecord({ url: p, originalUrl: stripSigning(p), name: `文件${i + 1}` }, statusKey))
 }
 
+/** The caller's say in the work: hooks asked before each step, and its own way of sending. */
+export interface UploaderHooks {
+  beforeChoose?: Hook<{ fileList: UploaderFile[] }>
+  beforeUpload?: Hook<{ files: PickedFile[]; fileList: UploaderFile[] }>
+  beforeRemove?: Hook<{ file: UploaderFile; index: number; fileList: UploaderFile[] }>
+  beforePreview?: Hook<{ file: UploaderFile; index: number; fileList: UploaderFile[]; imgList: string[] }>
+  buildFormData?: Hook<{ file: UploaderFile; formData: FormFields }, FormFields>
+  onPreviewFail?: (payload: { index: number; imgList: string[] }) => unknown
+  uploadMethod?: UploadOptions['uploadMethod']
+}
+
 /** What the uploader's work reads of its props. */
 export type UploaderProps = Readonly<{
   modelValue?: UploaderFile[] | Partial<UploaderFile>[] | string
@@ -99,14 +110,8 @@ export type UploaderProps = Readonly<{
   moduleName?: string
   directoryId?: string | number
   directoryPath?: string
-  beforeChoose?: Hook<{ fileList: UploaderFile[] }>
-  beforeUpload?: Hook<{ files: PickedFile[]; fileList: UploaderFile[] }>
-  beforeRemove?: Hook<{ file: UploaderFile; index: number; fileList: UploaderFile[] }>
-  beforePreview?: Hook<{ file: UploaderFile; index: number; fileList: UploaderFile[]; imgList: string[] }>
-  buildFormData?: Hook<{ file: UploaderFile; formData: FormFields }, FormFields>
-  onPreviewFail?: (payload: { index: number; imgList: string[] }) => unknown
-  uploadMethod?: UploadOptions['uploadMethod']
-}>
+}> &
+  Readonly<UploaderHooks>
 
 /** The uploader's events, as the control declares them. */
 export interface UploaderEmit {
