@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+import { ROUTES } from '../src/router/routes'
+import { expect, signIn, test } from './fixtures'
+
+// A computer: a wide window, a mouse and a physical keyboard, no touch screen. The app is the
+// phone layout in a centred column; nothing of it may stand beside the column or widen it.
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
+
+const BUILT = ROUTES.map((r) => `/${r.path}`).filter((path) => existsSync(`src${path}.vue`))
+
+interface Stray {
+  what: string
+  left: number
+  right: number
+}
+
+/**
+ * Every drawn element whose visible part reaches beyond the column's sides, and the document, the
+ * column or a page that scrolls sideways (a strip of tabs inside a page may). What a box inside
+ * the column clips (a scrolling strip, a swipe cell, a carousel) counts only as far as it shows;
+ * the column's own clip does not count, since that is what cuts a bar that runs past it.
+ * Overlays mounted on the document body count as well.
+ */
+async function outsideColumn(page: Page): Promise<{ column: { left: number; right: number }; strays: Stray[]; scrolls: string[] }> {
+  return page.evaluate(() => {
+    const app = document.getElementById('app')!
+    const col = app.getBoundingClientRect()
+    const describe = (el: Element): string => {
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+      const text = (el.textContent ?? '').trim().slice(0, 20)
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}${text ? ` "${text}"` : ''}`
+    }
+    const clipsX = (el: Element): boolean => {
+      const s = getComputedStyle(el)
+      return s.overflowX !== 'visible' || s.contain.includes('paint')
+    }
+    const strays: Stray[] = []
+    const scrolls: string[] = []
+    const root = document.scrollingElement!
+    if (root.scrollWidth > root.clientWidth) scrolls.push(`document ${root.scrollWidth} > ${root.clientWidth}`)
+    for (const box of [app, ...document.querySelectorAll<HTMLElement>('#app > .bl-page')])
+      if (box.scrollWidth > box.clientWidth + 1) scrolls.push(`${describe(box)} ${box.scrollWidth} > ${box.clientWidth}`)
+    for (const el of document.querySelectorAll('body *')) {
+      if (el === app || !(el instanceof HTMLElement || el instanceof SVGElement)) continue
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      let left = box.left
+      let right = box.right
+      for (let up = el.parentElement; up && up !== app && up !== document.body; up = up.parentElement) {
+        if (!clipsX(up)) continue
+        const clip = up.getBoundingClientRect()
+        left = Math.max(left, clip.left)
+        right = Math.min(right, clip.right)
+      }
+      if (right - left <= 0.5) continue
+      if (left < col.left - 1 || right > col.right + 1) strays.push({ what: describe(el), left: Math.round(left), right: Math.round(right) })
+    }
+    return { column: { left: col.left, right: col.right }, strays: strays.slice(0, 8), scrolls }
+  })
+}
+
+/** Asserts that the page, as it now stands, keeps within the column. */
+async function expectWithinColumn(page: Page): Promise<void> {
+  const found = await outsideColumn(page)
+  expect(found.column.right - found.column.left).toBeLessThanOrEqual(375)
+  expect(found.strays).toEqual([])
+  expect(found.scrolls).toEqual([])
+}
+
+test.describe('every built page keeps to the column on a computer', () => {
+  for (const path of BUILT) {
+    test(path, async ({ page, mock }) => {
+      await signIn(page, mock)
+      await page.goto(path)
+      await expect(page.locator('.bl-page').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await expectWithinColumn(page)
+    })
+  }
+})
+
+const STATION = '/pages-sub/writing/skill/list'
+const mainButton = (page: Page, name: string): Locator =>
+  page.locator('.session__bar').filter({ visible: true }).getByRole('button', { name, exact: true })
+const option = (page: Page, text: string): Locator => page.getByTestId('option').filter({ hasText: text, visible: true })
+
+test.describe('a skill session on a computer', () => {
+  test('is done with the mouse from the station to the result, every step within the column', async ({ page, mock }, info) => {
+    await signIn(page, mock)
+    await page.goto(STATION)
+    await page.getByTestId('template-card').filter({ hasText: '人物描写' }).click()
+    await expect(page.getByTestId('template-summary')).toContainText('人物描写')
+    await page.getByRole('radio', { name: /选择模式/ }).click()
+    const start = page.getByRole('button', { name: '开始训练' })
+    await expect(start).toHaveText('开始训练')
+    await expectWithinColumn(page)
+    await page.screenshot({ path: info.outputPath('material-select-desktop.png') })
+    await start.click()
+
+    await expect(page.getByTestId('step-card')).toBeVisible()
+    await expect(page.getByTestId('step-bar')).toBeInViewport()
+    await expectWithinColumn(page)
+    await page.screenshot({ path: info.outputPath('training-desktop.png') })
+    await option(page, '小酒窝').click()
+    await mainButton(page, '下一步').click()
+
+    await expect(page.getByTestId('transition')).toBeVisible()
+    await option(page, '挥动小手').click()
+    await option(page, '咬着铅笔头').click()
+    await expectWithinColumn(page)
+    await mainButton(page, '下一步').click()
+
+    const story = page.getByTestId('step-card').filter({ visible: true }).getByRole('textbox')
+    await story.click()
+    await page.keyboard.type('有一次她把自己的伞借给了同学')
+    await mainButton(page, '完成训练').click()
+    await expect(page.getByTestId('result-score')).toBeVisible()
+    await expectWithinColumn(page)
+    await page.screenshot({ path: info.outputPath('training-done-desktop.png') })
+  })
+})
