@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test'
 import { ROUTES } from '../src/router/routes'
-import { expect, signIn, test } from './fixtures'
+import { API, expect, signIn, test, type MockControl } from './fixtures'
 
 // A computer: a wide window, a mouse and a physical keyboard, no touch screen. The app is the
 // phone layout in a centred column; nothing of it may stand beside the column or widen it.
@@ -61,10 +61,10 @@ async function outsideColumn(page: Page): Promise<{ column: { left: number; righ
   })
 }
 
-/** Asserts that the page, as it now stands, keeps within the column. */
-async function expectWithinColumn(page: Page): Promise<void> {
+/** Asserts that the page, as it now stands, keeps within the column (the whole screen on a phone). */
+async function expectWithinColumn(page: Page, width = 375): Promise<void> {
   const found = await outsideColumn(page)
-  expect(found.column.right - found.column.left).toBeLessThanOrEqual(375)
+  expect(found.column.right - found.column.left).toBeLessThanOrEqual(width)
   expect(found.strays).toEqual([])
   expect(found.scrolls).toEqual([])
 }
@@ -86,38 +86,99 @@ const mainButton = (page: Page, name: string): Locator =>
   page.locator('.session__bar').filter({ visible: true }).getByRole('button', { name, exact: true })
 const option = (page: Page, text: string): Locator => page.getByTestId('option').filter({ hasText: text, visible: true })
 
-test.describe('a skill session on a computer', () => {
-  test('is done with the mouse from the station to the result, every step within the column', async ({ page, mock }, info) => {
+/** From the station, with the mouse: template, choice mode, the material chosen by itself. */
+async function openMaterials(page: Page): Promise<void> {
+  await page.goto(STATION)
+  await page.getByTestId('template-card').filter({ hasText: '人物描写' }).click()
+  await expect(page.getByTestId('template-summary')).toContainText('人物描写')
+  await page.getByRole('radio', { name: /选择模式/ }).click()
+  await expect(page.getByRole('radio', { name: '我的好朋友' })).toHaveAttribute('aria-checked', 'true')
+}
+
+/** The three steps of the session, tapped and typed as a pupil would, up to its result. */
+async function doSession(page: Page, atEachStep: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: '开始训练' }).click()
+  await expect(page.getByTestId('step-card')).toBeVisible()
+  await expect(page.getByTestId('step-bar')).toBeInViewport()
+  await atEachStep()
+  await option(page, '小酒窝').click()
+  await mainButton(page, '下一步').click()
+
+  await expect(page.getByTestId('transition')).toBeVisible()
+  await option(page, '挥动小手').click()
+  await option(page, '咬着铅笔头').click()
+  await atEachStep()
+  await mainButton(page, '下一步').click()
+
+  const story = page.getByTestId('step-card').filter({ visible: true }).getByRole('textbox')
+  await story.click()
+  await page.keyboard.type('有一次她把自己的伞借给了同学')
+  await atEachStep()
+  await mainButton(page, '完成训练').click()
+  await expect(page.getByTestId('result-score')).toBeVisible()
+}
+
+/** 四年级二班 holds the demo pupil's notices. */
+async function openNotice(page: Page, request: APIRequestContext, token: string): Promise<Locator> {
+  const r = await request.get(`${API}/app/classNotice/listByClass/2001`, { headers: { Authorization: `Bearer ${token}` } })
+  const id = ((await r.json()) as { data: { id: number; title: string }[] }).data.find((n) => n.title === '春游作文怎么写')!.id
+  await page.goto(`/pages-sub/class/student/notice?classId=2001&noticeId=${id}`)
+  const popup = page.getByTestId('notice-popup')
+  await expect(popup).toContainText('春游作文怎么写')
+  // Once slid in.
+  await expect.poll(async () => (await popup.boundingBox())!.y + (await popup.boundingBox())!.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5)
+  return popup
+}
+
+/** The skill session, its material choice, a training result and the notice popup, each checked and pictured. */
+async function tour(page: Page, mock: MockControl, request: APIRequestContext, info: TestInfo, size: string, width: number): Promise<void> {
+  const token = await signIn(page, mock)
+  const picture = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${size}.png`) })
+  await openMaterials(page)
+  const start = page.getByRole('button', { name: '开始训练' })
+  await expect(start).toHaveText('开始训练')
+  await expectWithinColumn(page, width)
+  await picture('material-select')
+
+  let step = 0
+  await doSession(page, async () => {
+    await expectWithinColumn(page, width)
+    await picture(`session-step-${++step}`)
+  })
+  await expectWithinColumn(page, width)
+  await picture('session-result')
+
+  await page.goto('/pages-sub/writing/skill/training-result?sessionId=5001')
+  const replay = page.getByRole('button', { name: '查看回放' })
+  await expect(replay).toBeInViewport({ ratio: 1 })
+  await expectWithinColumn(page, width)
+  await picture('training-result')
+
+  const popup = await openNotice(page, request, token)
+  await expect(popup.locator('.van-popup__close-icon')).toBeInViewport({ ratio: 1 })
+  await expectWithinColumn(page, width)
+  await picture('notice-popup')
+}
+
+test.describe('on a computer', () => {
+  test('a skill session is done with the mouse from the station to the result', async ({ page, mock }) => {
     await signIn(page, mock)
-    await page.goto(STATION)
-    await page.getByTestId('template-card').filter({ hasText: '人物描写' }).click()
-    await expect(page.getByTestId('template-summary')).toContainText('人物描写')
-    await page.getByRole('radio', { name: /选择模式/ }).click()
-    const start = page.getByRole('button', { name: '开始训练' })
-    await expect(start).toHaveText('开始训练')
-    await expectWithinColumn(page)
-    await page.screenshot({ path: info.outputPath('material-select-desktop.png') })
-    await start.click()
-
-    await expect(page.getByTestId('step-card')).toBeVisible()
-    await expect(page.getByTestId('step-bar')).toBeInViewport()
-    await expectWithinColumn(page)
-    await page.screenshot({ path: info.outputPath('training-desktop.png') })
-    await option(page, '小酒窝').click()
-    await mainButton(page, '下一步').click()
-
-    await expect(page.getByTestId('transition')).toBeVisible()
-    await option(page, '挥动小手').click()
-    await option(page, '咬着铅笔头').click()
-    await expectWithinColumn(page)
-    await mainButton(page, '下一步').click()
-
-    const story = page.getByTestId('step-card').filter({ visible: true }).getByRole('textbox')
-    await story.click()
-    await page.keyboard.type('有一次她把自己的伞借给了同学')
+    await openMaterials(page)
+    await doSession(page, () => expectWithinColumn(page))
+    await expect(page.getByTestId('result-work')).toHaveText('一笑就露出两个小酒窝。说话时爱挥动小手，思考时会咬着铅笔头。有一次她把自己的伞借给了同学。')
     await mainButton(page, '完成训练').click()
-    await expect(page.getByTestId('result-score')).toBeVisible()
-    await expectWithinColumn(page)
-    await page.screenshot({ path: info.outputPath('training-done-desktop.png') })
+    await expect(page).toHaveURL(/material-select/)
+  })
+
+  test('the skill session, the material choice, a training result and the notice popup keep to the column', async ({ page, mock, request }, info) => {
+    await tour(page, mock, request, info, 'desktop', 375)
+  })
+})
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+
+  test('the skill session, the material choice, a training result and the notice popup keep to the screen', async ({ page, mock, request }, info) => {
+    await tour(page, mock, request, info, 'phone', 390)
   })
 })
