@@ -164,7 +164,19 @@ test.describe('on a computer', () => {
   test('a skill session is done with the mouse from the station to the result', async ({ page, mock }) => {
     await signIn(page, mock)
     await openMaterials(page)
-    await doSession(page, () => expectWithinColumn(page))
+    let pictureSeen = false
+    await doSession(page, async () => {
+      await expectWithinColumn(page)
+      if (pictureSeen) return
+      // The material's picture, full screen: over the column, its close button in the corner.
+      pictureSeen = true
+      await page.getByRole('button', { name: '查看大图' }).filter({ visible: true }).click()
+      const viewer = page.locator('.van-image-preview')
+      await expect(viewer.locator('img')).toBeVisible()
+      await expectWithinColumn(page)
+      await viewer.locator('.van-image-preview__close-icon').click()
+      await expect(viewer).toBeHidden()
+    })
     await expect(page.getByTestId('result-work')).toHaveText('一笑就露出两个小酒窝。说话时爱挥动小手，思考时会咬着铅笔头。有一次她把自己的伞借给了同学。')
     await mainButton(page, '完成训练').click()
     await expect(page).toHaveURL(/material-select/)
