@@ -194,15 +194,19 @@ test.describe('on a phone', () => {
     await tour(page, mock, request, info, 'phone', 390)
   })
 
-  test('a long unbroken student number wraps inside the members card and the member page', async ({ page, mock, request }) => {
+  test('a long unbroken student number wraps inside the members card and the member page', async ({ page, mock, request }, info) => {
     const token = await signIn(page, mock, { userId: 10002 })
     const number = '1'.repeat(41)
     const set = await request.post(`${API}/app/classMember/setStudentNo/2101/30002?studentNo=${number}`, { headers: { Authorization: `Bearer ${token}` } })
     expect(((await set.json()) as { code: number }).code).toBe(200)
-    for (const path of ['/pages-sub/class/manage/members?classId=2101', '/pages-sub/class/manage/member-detail?classId=2101&userId=30002']) {
-      await page.goto(path)
+    for (const [name, path] of [
+      ['members', '/pages-sub/class/manage/members?classId=2101'],
+      ['member', '/pages-sub/class/manage/member-detail?classId=2101&userId=30002'],
+    ]) {
+      await page.goto(path!)
       await expect(page.getByText(`学号: ${number}`)).toBeVisible()
       await expectWithinColumn(page, 390)
+      await page.screenshot({ path: info.outputPath(`long-number-${name}.png`) })
     }
   })
 })
