@@ -2,13 +2,27 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { entryPreload } from './scripts/entry-preload.ts'
+import { entryPreload, type LinkedPage } from './scripts/entry-preload.ts'
 import { FIRST_SCREEN_EVENT } from './src/platform/firstScreen.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { pageChunks } from './scripts/page-chunks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
+
+/** The shared cards' files by share type, as src/components/share-cards/cards.ts loads them. */
+const SHARE_CARD_FILES = Object.fromEntries(
+  Object.entries({
+    inspiration: 'ShareInspiration',
+    skill: 'ShareSkillResult',
+    expression: 'ShareExpressionResult',
+    workshop: 'ShareWorkshop',
+    review: 'ShareReview',
+    essay: 'ShareEssay',
+    imitation: 'ShareImitation',
+    growth: 'ShareGrowth',
+  }).map(([type, name]) => [type, `src/components/share-cards/${name}.vue`]),
+)
 
 // Local development falls back to the stand-in server's test-only key pairs, so a fresh
 // clone builds and talks to the stand-in without any setting. Deployments set both keys.
@@ -69,6 +83,20 @@ export default defineConfig(({ mode, command }) => {
         feedback: 'src/platform/vantFeedback.ts',
       },
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
+      // Pages opened from a shared link, a notice or a reload.
+      linked: [
+        'writing/workshop/writing',
+        'writing/review/result',
+        'writing/growth/report',
+        'material/essay/detail',
+        'class/homework/review',
+      ].map((page): LinkedPage => ({ path: `/pages-sub/${page}`, file: `src/pages-sub/${page}.vue` })).concat({
+        path: '/pages-sub/writing/share',
+        file: 'src/pages-sub/writing/share.vue',
+        public: true,
+        // The shared card, by the link's type, beside the page's own code.
+        byQuery: { name: 'type', files: SHARE_CARD_FILES },
+      }),
       // The cache's key: the app id, then the name.
       tokenKey: `${settings.appId}:token`,
       // Code for later pages waits until the first screen's own requests have ended.

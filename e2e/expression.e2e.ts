@@ -117,8 +117,8 @@ test.describe('expression exercise', () => {
   })
 
   const STREAMS: { name: string; arm(mock: MockControl): Promise<void>; toast?: string; shown: boolean; saved: number; score?: string }[] = [
-    { name: 'a fenced answer is shown raw with 0 and not saved', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'fenced' } }), shown: true, saved: 0, score: '0' },
-    { name: 'an answer without text leaves no card', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'empty' } }), shown: false, saved: 0 },
+    { name: 'a fenced answer is shown raw without a score and not saved', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'fenced' } }), shown: true, saved: 0 },
+    { name: 'an answer without text says so and leaves no card', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'empty' } }), toast: '评价失败，请重试', shown: false, saved: 0 },
     { name: 'HTTP 500 toasts and leaves no card', arm: (m) => m.scenario({ path: EVALUATE, status: 500 }), toast: '服务器繁忙（500），请稍后再试', shown: false, saved: 0 },
     { name: 'an error after the whole document toasts, shows and saves', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'errorAfter' } }), toast: 'AI服务繁忙，请稍后再试', shown: true, saved: 1, score: '80' },
     { name: 'a line break inside a string is still read and saved', arm: (m) => m.state({ name: 'expression', value: { evaluate: 'wrap' } }), shown: true, saved: 1, score: '80' },
@@ -137,6 +137,7 @@ test.describe('expression exercise', () => {
       if (c.score) await expect(card(page).getByTestId('score-value')).toHaveText(c.score)
       if (c.name.startsWith('a fenced')) {
         await expect(card(page).getByTestId('evaluation-comment')).toContainText('```json')
+        await expect(card(page).getByTestId('score-circle')).toHaveCount(0)
         await expect(popup(page)).toBeHidden()
       }
       await expect.poll(async () => (await mock.requests(SAVE)).length).toBe(c.saved)

@@ -94,8 +94,8 @@ test.describe('feedback', () => {
     await signIn(page, mock)
     await page.goto('/pages-sub/feedback/history')
     const items = page.getByTestId('feedback-item')
-    await expect(items.nth(2)).toContainText('closed')
-    await expect(items.nth(2).getByText('closed')).toHaveCSS('color', 'rgb(153, 153, 153)')
+    await expect(items.nth(2)).toContainText('已关闭')
+    await expect(items.nth(2).getByText('已关闭')).toHaveCSS('color', 'rgb(153, 153, 153)')
 
     await items.first().click()
     await expect(page.getByTestId('feedback-status')).toContainText('已解决')

@@ -40,6 +40,10 @@ export class MockControl {
     const json = (await r.json()) as { token?: string; data?: { token: string } }
     return json.token ?? json.data?.token ?? ''
   }
+  /** The server forgets the token (or every token of a user): its next calls answer 401. */
+  async revoke(who: { token: string } | { userId: number | string }): Promise<void> {
+    await this.http.post(`${API}/__mock/revoke`, { data: who })
+  }
   async wsPush(message: unknown, userId?: number | string): Promise<void> {
     await this.http.post(`${API}/__mock/ws/push`, { data: { message, userId } })
   }
@@ -68,6 +72,18 @@ export async function signIn(page: Page, mock: MockControl, who?: { userId?: num
   return token
 }
 
+/**
+ * Types a question into the chat input bar and sends it. The bar opens in voice or text mode
+ * (a stored choice): it is waited for first, so the mode is read once the bar is drawn.
+ */
+export async function askInChat(page: Page, text: string): Promise<void> {
+  const toggle = page.getByTestId('input-mode-toggle')
+  await expect(toggle).toBeVisible()
+  if ((await page.getByTestId('chat-text').count()) === 0) await toggle.click()
+  await page.getByTestId('chat-text').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
 export const test = base.extend<{ mock: MockControl }>({
   mock: async ({ request }, use) => {
     const mock = new MockControl(request)
@@ -75,6 +91,22 @@ export const test = base.extend<{ mock: MockControl }>({
     await use(mock)
   },
 })
+
+/** Records every toast text the page shows from its start, in order (read with `shownToasts`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    let last = ''
+    new MutationObserver(() => {
+      const text = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent?.trim() ?? '').filter(Boolean).join('|')
+      if (text && text !== last) w.__toasts.push(text)
+      last = text
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export const shownToasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** Mounts one component on the test-only harness page. */
 export async function mountComponent(

@@ -1,13 +1,9 @@
-import { expect, signIn, test } from './fixtures'
+import { askInChat, expect, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const sheet = (page: Page) => page.getByTestId('ai-chat-sheet')
 
-async function ask(page: Page, text: string): Promise<void> {
-  if ((await page.getByTestId('chat-text').count()) === 0) await page.getByTestId('input-mode-toggle').click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const ask = askInChat
 
 const sessionIds = async (mock: { requests(p: string): Promise<{ body: unknown }[]> }) =>
   (await mock.requests('/app/help/ai/chat')).map((r) => (r.body as { sessionId: string }).sessionId)
@@ -46,6 +42,35 @@ test.describe('help centre', () => {
     await ask(page, '你好')
     await expect(sheet(page).getByText('客服繁忙，请稍后再试')).toBeVisible()
     await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
+  })
+
+  test('the three endings: a stop before the start, an answer without text, a line that breaks after some text', async ({ page, mock }) => {
+    // The start comes late: the question is stopped while the sheet waits for it.
+    await mock.state({ name: 'help', value: { delayMs: 4000 } })
+    await signIn(page, mock)
+    await page.goto('/pages-sub/help/index')
+    await page.getByTestId('help-ai').click()
+    await ask(page, '可以停下吗？')
+    await expect(sheet(page).getByText('思考中...')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '停止' }).click()
+    await expect(sheet(page).getByRole('button', { name: '发送' })).toBeVisible()
+    await expect(sheet(page).locator('[data-role="user"]')).toHaveText([/可以停下吗？/])
+    await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(0)
+    await expect(sheet(page).getByText('已停止')).toHaveCount(0)
+
+    await mock.state({ name: 'help', value: { delayMs: 0, chat: 'errorFirstEmpty' } })
+    await ask(page, '没有回答会怎样？')
+    await expect(sheet(page).locator('[data-role="assistant"]').last()).toContainText('抱歉，AI服务暂时不可用，请稍后重试。')
+
+    await mock.state({ name: 'help', value: { delayMs: 30, chat: 'drop' } })
+    await ask(page, '断线了呢？')
+    const last = sheet(page).locator('[data-role="assistant"]').last()
+    await expect(last).toContainText('抱歉，网络错误，请稍后重试。')
+    await expect(last).not.toContainText('您好！')
+    await expect(sheet(page).getByRole('button', { name: '发送' })).toBeVisible()
+    await expect(sheet(page).locator('[data-role="user"]')).toHaveCount(3)
+    await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(2)
+    await page.screenshot({ path: test.info().outputPath('help-chat-endings.png') })
   })
 
   test('FAQ: entries open independently and answers are plain text', async ({ page, mock }) => {

@@ -115,7 +115,8 @@ test.describe('guided observation', () => {
     const question = page.getByTestId('guide-question').last()
     await expect(question).toContainText('整体观察')
     await expect(question.locator('.bubble__hint')).toBeVisible()
-    await expect(page.getByTestId('guide-count')).toHaveText('1/4')
+    // Steps answered of all: none yet.
+    await expect(page.getByTestId('guide-count')).toHaveText('0/4')
 
     await area(page).fill('一只猫')
     await question.getByTestId('guide-option').first().click()
@@ -130,7 +131,7 @@ test.describe('guided observation', () => {
     await expect(sendButton(page)).toHaveAttribute('aria-disabled', 'false')
     await sendButton(page).click()
     await expect(page.getByTestId('guide-feedback').first()).toContainText('✨ ')
-    await expect(page.getByTestId('guide-count')).toHaveText('2/4')
+    await expect(page.getByTestId('guide-count')).toHaveText('1/4')
     await expect(area(page)).toHaveValue('')
 
     for (const text of ['它的毛是橘色的，像一团火', '我好像听到它呼噜呼噜的声音', '我觉得它很舒服，我也想睡午觉']) await answer(page, text)
@@ -161,7 +162,7 @@ test.describe('guided observation', () => {
     await page.goto(`/pages-sub/writing/inspiration/guide?id=${WITH_MESSAGES}`)
     await expect(page.getByTestId('guide-question')).toHaveCount(2)
     await expect(page.getByTestId('guide-answer')).toHaveCount(1)
-    await expect(page.getByTestId('guide-count')).toHaveText('2/4')
+    await expect(page.getByTestId('guide-count')).toHaveText('1/4')
     expect(await mock.requests(`${I}/guide/next/:id`)).toHaveLength(0)
 
     await page.goto(`/pages-sub/writing/inspiration/guide?id=${DIALOGUE_DONE}`)
@@ -170,20 +171,21 @@ test.describe('guided observation', () => {
     await expect(page.getByTestId('guide-generate')).toBeVisible()
   })
 
-  test('a failed answer says so and counts no step; no id says "参数错误" and lands on the list', async ({ page, mock }) => {
+  test('a failed answer says so and counts no step; no id says what is missing and offers a new capture', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`/pages-sub/writing/inspiration/guide?id=${WITH_MESSAGES}`)
-    await expect(page.getByTestId('guide-count')).toHaveText('2/4')
+    await expect(page.getByTestId('guide-count')).toHaveText('1/4')
     await mock.scenario({ path: `${I}/guide/answer`, code: 500, msg: '服务繁忙' })
     await answer(page, '它的毛是橘色的，像一团火')
     await expect(page.getByText('提交失败，请重试')).toBeVisible()
-    await expect(page.getByTestId('guide-count')).toHaveText('2/4')
+    await expect(page.getByTestId('guide-count')).toHaveText('1/4')
     await expect(page.getByTestId('guide-answer')).toHaveCount(2)
     await expect(area(page)).toHaveValue('它的毛是橘色的，像一团火')
 
     await page.goto('/pages-sub/writing/inspiration/guide')
-    await expect(page.getByText('参数错误')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/list$/, { timeout: 5000 })
+    await expect(page.getByText('没有指定要训练的灵感照片')).toBeVisible()
+    await page.getByRole('button', { name: '去捕捉灵感' }).click()
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/record$/)
   })
 })
 

@@ -63,8 +63,19 @@ test.describe('model essays', () => {
     await page.goto('/pages-sub/material/essay/detail?uuid=e-9999')
     await expect(page.getByTestId('essay-state')).toHaveAttribute('data-state', 'empty')
     await expect(page.getByTestId('essay-state')).toContainText('作文不存在')
+    await expect(page.locator('.van-toast').filter({ hasText: '作文不存在' })).toBeVisible()
     const asked = (await mock.requests()).map((r) => r.path)
     expect(asked.some((p) => /isCollected|getReview|getSameTopicEssays/.test(p))).toBe(false)
+  })
+
+  test('a failed load by uuid says "作文不存在" and offers 重试', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ path: '/app/material/essay/getEssayByUuid/:uuid', code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto('/pages-sub/material/essay/detail?uuid=e-2001')
+    await expect(page.getByTestId('essay-state')).toHaveAttribute('data-state', 'error')
+    await expect(page.locator('.van-toast').filter({ hasText: '作文不存在' })).toBeVisible()
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('essay-title')).toHaveText('雨中的那把伞')
   })
 
   test('the toggle asks only after the essay has come, and a collected essay shows under 作文', async ({ page, mock }) => {

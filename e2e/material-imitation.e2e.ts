@@ -17,15 +17,17 @@ async function openPassage(page: Page, mock: MockControl, query: string): Promis
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 test.describe('imitation passages', () => {
-  test('the list previews 80 characters whole and cuts 81; unknown values show as stored; a reset reloads once', async ({ page, mock }) => {
+  test('the list previews 80 characters whole and cuts 81; values take their dictionary labels, else show as stored; a reset reloads once', async ({ page, mock }) => {
     await signIn(page, mock)
+    // A dictionary that lacks the passage's value: the value itself stands.
+    await mock.scenario({ path: '/system/dictData/listDictDatasByDictType/material_author_style', data: [], times: -1 })
     await page.goto('/pages-sub/material/imitation/list')
     const cards = page.getByTestId('passage-card')
     await expect(cards).toHaveCount(10)
     await expect(cards.filter({ hasText: '济南的冬天' }).getByTestId('passage-preview')).toHaveText(CONTENT_80)
     await expect(cards.filter({ hasText: '秋天的怀念' }).getByTestId('passage-preview')).toHaveText(`${CONTENT_81.slice(0, 80)}...`)
     const home = cards.filter({ hasText: '故乡' })
-    await expect(home.getByTestId('passage-target')).toHaveText('imagery')
+    await expect(home.getByTestId('passage-target')).toHaveText('画面意境')
     await expect(home.getByTestId('passage-style')).toHaveText('sober')
     await expect(home).toContainText('《呐喊》')
     await expect(cards.filter({ hasText: '白杨礼赞' }).getByTestId('passage-target')).toHaveText('结构布局')
@@ -328,12 +330,11 @@ test.describe('imitation record page', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
-  test('record-detail?id=.. loads nothing and 删除 sends nothing', async ({ page, mock }) => {
+  test('record-detail?id=.. loads nothing, says 记录不存在 and offers no 删除', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/imitation/record-detail?id=..')
-    await expect(page.getByTestId('record-loading')).toBeVisible()
-    await page.getByTestId('delete-button').click()
-    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('record-missing')).toContainText('记录不存在')
+    await expect(page.getByTestId('delete-button')).toHaveCount(0)
     const log = await mock.requests()
     expect(log.filter((r) => r.method === 'DELETE')).toEqual([])
     expect(log.filter((r) => /Record|\/app\/material\/(?!imitation\/)/.test(r.path)).map((r) => r.path)).toEqual([])

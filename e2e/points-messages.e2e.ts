@@ -114,6 +114,24 @@ test.describe('message centre', () => {
     expect(await sheet.evaluate((el) => el.querySelectorAll('script, iframe, [onerror]').length)).toBe(0)
   })
 
+  test('a personal message is previewed without its markup, as notices are', async ({ page, mock }) => {
+    await mock.scenario({
+      path: '/app/message/pageMyMessages',
+      times: -1,
+      data: {
+        records: [{ id: 9001, messageType: 'homework_remind', content: '<p>请在<b>周五</b>前提交《我的妈妈》</p>', isRead: '0', createTime: '2026-12-30 09:00:00' }],
+        total: 1,
+        current: 1,
+        last: true,
+      },
+    })
+    await signIn(page, mock)
+    await page.goto('/pages-sub/message/list')
+    const entry = page.getByTestId('msg-entry').filter({ hasText: '作业提醒' })
+    await expect(entry).toContainText('请在周五前提交《我的妈妈》')
+    await expect(entry).not.toContainText('<b>')
+  })
+
   test('no payload of the corpus runs or leaves an unsafe node, while formatting survives', async ({ page }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type MockControl } from './fixtures'
+import { askInChat, expect, signIn, test, type MockControl } from './fixtures'
 
 const LIST = '/app/material/quote/pageQuotes'
 const ANSWER = '/ai/conversation/message/process'
@@ -16,11 +16,7 @@ async function signInQuiet(page: Page, mock: MockControl): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tts_enabled', '\u0001j:"false"'))
 }
 
-async function ask(page: Page, text: string): Promise<void> {
-  if ((await page.getByTestId('chat-text').count()) === 0) await page.getByTestId('input-mode-toggle').click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const ask = askInChat
 
 const bodies = async (mock: MockControl) => (await mock.requests(ANSWER)).map((r) => r.body as Record<string, unknown>)
 
@@ -32,6 +28,8 @@ test.describe('quotes', () => {
     await expect(cards).toHaveCount(10)
     expect((await mock.requests(LIST))[0]!.query).toEqual({ pageNum: '1', pageSize: '10' })
     await expect(cards.filter({ hasText: '春蚕到死丝方尽' })).toContainText('—— 李商隐')
+    // The source when there is one, as it comes, else the author.
+    await expect(cards.filter({ hasText: '谁言寸草心' }).locator('.quote-card__byline')).toHaveText('—— 游子吟')
 
     await page.getByLabel('筛选').click()
     await page.locator('.bl-search-filter__panel').getByText('开头', { exact: true }).click()
@@ -52,11 +50,12 @@ test.describe('quotes', () => {
     expect(await mock.requests('/app/material/quote/getQuoteByUuid/q-1001')).toHaveLength(1)
   })
 
-  test('a failed load offers 重试, which brings the quote', async ({ page, mock }) => {
+  test('a failed load says "金句不存在" and offers 重试, which brings the quote', async ({ page, mock }) => {
     await signIn(page, mock)
     await mock.scenario({ path: '/app/material/quote/getQuoteByUuid/:uuid', code: 500, msg: '服务繁忙，请稍后再试' })
     await page.goto('/pages-sub/material/quote/detail?uuid=q-1001')
     await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'error')
+    await expect(page.locator('.van-toast').filter({ hasText: '金句不存在' })).toBeVisible()
     await page.getByRole('button', { name: '重试' }).click()
     await expect(page.getByTestId('quote-content')).toHaveText(/^故不积跬步/)
   })
@@ -66,6 +65,7 @@ test.describe('quotes', () => {
     await page.goto('/pages-sub/material/quote/detail?uuid=q-9999')
     await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'empty')
     await expect(page.getByTestId('quote-state')).toContainText('金句不存在')
+    await expect(page.locator('.van-toast').filter({ hasText: '金句不存在' })).toBeVisible()
     await expect(page.getByRole('button', { name: '复制' })).toHaveCount(0)
     await page.goto('/pages-sub/material/quote/detail?uuid=..%2F..%2Fx')
     await expect(page.getByTestId('quote-state')).toHaveAttribute('data-state', 'empty')
@@ -148,9 +148,9 @@ test.describe('quotes', () => {
     await page.getByTestId('quote-ask').click()
     await expect(sheet(page).getByText('我可以帮你深入理解这句金句，选择下方功能或直接提问')).toBeVisible()
     await ask(page, '这句诗写的是什么季节？')
+    // The question goes once its conversation is made.
+    await expect.poll(() => bodies(mock)).toEqual([{ conversationUuid: expect.any(String), prompt: '这句诗写的是什么季节？' }])
     await expect(page.getByRole('button', { name: '发送' })).toBeVisible()
-    const [body] = await bodies(mock)
-    expect(body).toEqual({ conversationUuid: expect.any(String), prompt: '这句诗写的是什么季节？' })
   })
 
   test('a conversation that cannot be made says "创建对话失败" once and adds nothing', async ({ page, mock }) => {

@@ -89,7 +89,7 @@ test.describe('withdrawal', () => {
     await expect(page.getByTestId('withdraw-balance')).toHaveText('¥0.00')
     await expect(page.getByTestId('bind-done')).toBeVisible()
     const [bind] = await mock.requests('/app/referral/bindWechat')
-    expect(bind!.body).toEqual({ code: 'e2e-auth-code', openid: 'o-e2e-openid-0001', unionid: 'u-e2e-unionid-0001', appid: 'bilan-e2e' })
+    expect(bind!.body).toEqual({ code: '', openid: 'o-e2e-openid-0001', unionid: 'u-e2e-unionid-0001', appid: 'bilan-e2e' })
     const [apply] = await mock.requests('/app/referral/applyWithdrawal')
     expect(apply!.body).toEqual({ amount: 200 })
     expect(bind!.seq).toBeLessThan(apply!.seq)

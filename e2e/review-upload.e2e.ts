@@ -16,7 +16,10 @@ const cancelCrop = (page: Page) => page.getByRole('button', { name: '取消', ex
 async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   const area = page.getByTestId('pick-area')
-  await ((await area.isVisible()) ? area : page.getByTestId('add-tile')).click()
+  const tile = page.getByTestId('add-tile')
+  // One of the two is drawn once the page is: wait for it before choosing.
+  await expect(area.or(tile)).toBeVisible()
+  await ((await area.isVisible()) ? area : tile).click()
   await (await chooser).setFiles(files)
 }
 
@@ -71,6 +74,7 @@ test.describe('photo review upload', () => {
 
     await page.getByRole('button', { name: /开始批改/ }).click()
     await expect(page.getByText('AI 正在识别文本...')).toBeVisible()
+    await expect.poll(async () => (await mock.requests(SUBMIT)).length).toBe(1)
     const [submitted] = await mock.requests(SUBMIT)
     expect((submitted!.body as { imageUrls: string[] }).imageUrls).toEqual(
       await images.evaluateAll((list) => list.map((img) => img.getAttribute('src'))),
@@ -100,8 +104,10 @@ test.describe('photo review upload', () => {
     await expect(page.getByText('最多上传6张图片')).toBeVisible()
     expect(await chooserOpened).toBe(false)
 
+    await expect(page.getByTestId('add-tile')).toHaveText('已满6张')
     await tiles(page).nth(0).getByRole('button', { name: '删除第1张图片' }).click()
     await expect(tiles(page)).toHaveCount(5)
+    await expect(page.getByTestId('add-tile')).toHaveText('添加')
     await pickPhotos(page, [photo('c.png', 400, 300)])
     await cropAll(page, 1)
     await expect(tiles(page)).toHaveCount(6)

@@ -1,4 +1,4 @@
-import { API, expect, signIn, test } from './fixtures'
+import { expect, recordToasts, shownToasts as toasts, signIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const ANSWER_PATH = '/ai/conversation/message/process'
@@ -9,9 +9,9 @@ const redirectOf = (page: Page): string => decodeURIComponent(SIGN_IN_URL.exec(p
 
 /** Records every toast text the page shows and every address it moves to, in order. */
 async function recordPage(page: Page): Promise<void> {
+  await recordToasts(page)
   await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[]; __urls: string[] }
-    w.__toasts = []
+    const w = window as unknown as { __urls: string[] }
     w.__urls = []
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history)
@@ -20,20 +20,9 @@ async function recordPage(page: Page): Promise<void> {
         original(data, unused, url)
       }
     }
-    let last = ''
-    new MutationObserver(() => {
-      const text = [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent?.trim() ?? '').filter(Boolean).join('|')
-      if (text && text !== last) w.__toasts.push(text)
-      last = text
-    }).observe(document, { subtree: true, childList: true, characterData: true })
   })
 }
 const urls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __urls: string[] }).__urls)
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-
-async function revoke(page: Page, token: string): Promise<void> {
-  await page.request.post(`${API}/__mock/revoke`, { data: { token } })
-}
 
 test.describe('end of a session', () => {
   test('a burst of 401s on the home tab: one toast, one sign-out, the sign-in page once, no nested redirects', async ({ page, mock }) => {
@@ -45,7 +34,7 @@ test.describe('end of a session', () => {
     const before = await page.evaluate(() => history.length)
 
     // The server forgets the token; every parallel load of the next visit answers 401.
-    await revoke(page, token)
+    await mock.revoke({ token })
     await page.reload()
     await expect(page).toHaveURL(/\/pages\/auth\/phoneLogin/)
     // One opening of the sign-in page, back to where the pupil was; no sign-in page nested in it.

@@ -46,7 +46,8 @@ test.describe('outline step', () => {
     await expect(outlineTitle(page)).toHaveValue('我的发现：时间里的变化')
     await expect(themes(page)).toHaveCount(3)
     expect(await readDraft(page, OUTLINE_DRAFT, id)).toBeNull()
-    expect(await callNames(mock, id)).toEqual(['GET /essay/{id}', 'GET /data/{id}', 'POST /outline/generate/{id}', 'POST /step/{id}/3'])
+    // The step is recorded once the outline is shown, a moment after it.
+    await expect.poll(() => callNames(mock, id)).toEqual(['GET /essay/{id}', 'GET /data/{id}', 'POST /outline/generate/{id}', 'POST /step/{id}/3'])
     const [generate] = await mock.requests(`${W}/outline/generate/:id`)
     expect(generate.body).toEqual({ optionId: 'B' })
   })

@@ -71,7 +71,7 @@ test.describe('review step', () => {
     await top(page).getByTestId('bar-next').click()
     await expect(page).toHaveURL(`${PAGE}/review?essayId=${AT_REVIEW}`)
     await expect(top(page).getByTestId('review-score')).toBeVisible()
-    expect(await callNames(mock, AT_REVIEW)).toEqual(['GET /data/{id}', 'POST /review/{id}', 'POST /step/{id}/5'])
+    await expect.poll(() => callNames(mock, AT_REVIEW)).toEqual(['GET /data/{id}', 'POST /review/{id}', 'POST /step/{id}/5'])
     await expect(top(page).getByTestId('review-mark').first()).toHaveText('“哗——”大雨说来就来')
   })
 

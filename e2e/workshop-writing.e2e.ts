@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, type MockControl } from './fixtures'
+import { askInChat, expect, test, type MockControl } from './fixtures'
 import { callNames, clearLog, freshEssay, PAGE, readDraft, W, WRITING_DRAFT } from './workshop-helpers'
 
 const cards = (page: Page) => page.getByTestId('writing-section')
@@ -27,11 +27,7 @@ async function speechOff(page: Page): Promise<void> {
   await expect(page.getByText('已关闭语音回复')).toBeVisible()
 }
 
-async function ask(page: Page, text: string): Promise<void> {
-  if ((await page.getByTestId('chat-text').count()) === 0) await page.getByTestId('input-mode-toggle').click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const ask = askInChat
 
 test.describe('writing step', () => {
   test('typing keeps a draft entry that a reload restores, not done; 完成本段 saves, invalidates, toasts and opens the next card', async ({ page, mock, request }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { API, expect, signIn, test, type MockControl } from './fixtures'
+import { API, askInChat, expect, signIn, test, type MockControl } from './fixtures'
 
 const W = '/app/writing/workshop'
 const CHAT = `${W}/chat/:id/:stage`
@@ -23,12 +23,7 @@ async function speechOff(page: Page): Promise<void> {
   await expect(page.getByText('已关闭语音回复')).toBeVisible()
 }
 
-async function typeQuestion(page: Page, text: string): Promise<void> {
-  const toggle = page.getByTestId('input-mode-toggle')
-  if (await page.getByTestId('chat-text').count() === 0) await toggle.click()
-  await page.getByTestId('chat-text').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
+const typeQuestion = askInChat
 
 const sheet = (page: Page) => page.getByTestId('ai-chat-sheet')
 const answer = (page: Page) => sheet(page).locator('[data-role="assistant"]').last()
@@ -68,6 +63,38 @@ test.describe('workshop tutor chat', () => {
     expect(await sheet(page).locator('[data-role="assistant"]').first().innerText()).toBe(partial)
   })
 
+  test('clearing mid-answer drops the rest from the sheet; the stream runs to its end and the exchange is kept whole', async ({ page, mock, request }) => {
+    await mock.state({ name: 'workshop', value: { chunkDelayMs: 150 } })
+    const id = await openTutor(page, mock, request)
+    await speechOff(page)
+    await typeQuestion(page, '我应该从哪个角度来写？')
+    await expect(answer(page)).toContainText('关于')
+    await sheet(page).getByRole('button', { name: '清空对话' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(sheet(page)).toContainText('看了《我的发现》的审题分析')
+    await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(0)
+
+    // The stream was not cut: it ends whole, and none of its rest reaches the sheet.
+    await expect.poll(async () => (await mock.requests(CHAT))[0]?.answeredAt, { timeout: 20_000 }).toBeTruthy()
+    const [streamed] = await mock.requests(CHAT)
+    expect(streamed!.aborted).toBeUndefined()
+    await expect(sheet(page).getByRole('button', { name: '发送' })).toBeVisible()
+    await expect(sheet(page).locator('[data-role]')).toHaveCount(0)
+
+    const headers = { Authorization: `Bearer ${await mock.login()}` }
+    const essay = ((await (await request.get(`${API}${W}/essay/${id}`, { headers })).json()) as { data: { chatIds: Record<string, string> } }).data
+    const kept = (await (await request.get(`${API}/ai/conversation/message/list/${essay.chatIds.brainstorm}`, { headers })).json()) as {
+      data: { messages: { messageRole: number; remark: string }[] }
+    }
+    expect(kept.data.messages.map((m) => m.messageRole)).toEqual([1, 2])
+    expect(kept.data.messages[0]!.remark).toBe('我应该从哪个角度来写？')
+    expect(kept.data.messages[1]!.remark).toContain('有不明白的地方，随时再问我哦！')
+
+    await mock.state({ name: 'workshop', value: { chunkDelayMs: 0 } })
+    await typeQuestion(page, '再问一个')
+    await expect(answer(page)).toContainText('随时再问我哦')
+  })
+
   test('a failed answer reads 发送失败 and the pupil can ask again at once', async ({ page, mock, request }) => {
     await mock.state({ name: 'workshop', value: { answerMode: 'error' } })
     await openTutor(page, mock, request)
@@ -77,21 +104,6 @@ test.describe('workshop tutor chat', () => {
     await mock.state({ name: 'workshop', value: { answerMode: 'normal' } })
     await typeQuestion(page, '再试一次')
     await expect(answer(page)).toContainText('随时再问我哦')
-  })
-
-  test('clearing mid-answer drops the rest of it', async ({ page, mock, request }) => {
-    await mock.state({ name: 'workshop', value: { chunkDelayMs: 150 } })
-    await openTutor(page, mock, request)
-    await speechOff(page)
-    await typeQuestion(page, '能举个例子帮我理解吗？')
-    await expect(answer(page)).toContainText('关于')
-    await sheet(page).getByRole('button', { name: '清空对话' }).click()
-    await page.getByRole('button', { name: '确定' }).click()
-    await expect(sheet(page).locator('[data-role="assistant"]')).toHaveCount(0)
-    // Whatever of the stream still arrives never comes back into the emptied chat.
-    await expect.poll(async () => (await mock.requests(CHAT))[0]?.answeredAt, { timeout: 15000 }).toBeTruthy()
-    await expect(sheet(page).locator('[data-role="assistant"], [data-role="user"]')).toHaveCount(0)
-    await expect(sheet(page)).toContainText('看了《我的发现》的审题分析')
   })
 
   test('with spoken replies on, the question asks for speech in the voice Cherry', async ({ page, mock, request }) => {

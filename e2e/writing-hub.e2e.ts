@@ -189,6 +189,7 @@ test.describe('wizard', () => {
     await expect(page.getByText('写作档案更新失败')).toBeVisible()
     await expect(wizard.getByRole('heading', { name: '你觉得写作中哪方面比较薄弱？' })).toBeVisible()
     await expect(wizard.getByText('设置完成！')).toHaveCount(0)
+    await expect(wizard.getByTestId('setup-save-failed')).toHaveText('保存失败，请重试')
     await expect(finish).toBeEnabled()
     await expect(finish).not.toHaveClass(/van-button--loading/)
     expect(await writes(mock, PROFILE_API)).toEqual(['POST /app/writing/profile/create', 'PUT /app/writing/profile/update'])
@@ -196,6 +197,7 @@ test.describe('wizard', () => {
     await mock.state({ name: 'writingProfile', value: { failUpdate: false } })
     await finish.click()
     await expect(wizard.getByRole('heading', { name: '设置完成！' })).toBeVisible()
+    await expect(wizard.getByTestId('setup-save-failed')).toHaveCount(0)
     await expect(wizard.getByTestId('setup-summary').locator('dd')).toHaveText(['四年级', '暂未选择', '想象力、感知力(写作灵感)'])
 
     await wizard.getByRole('button', { name: '上一步' }).click()

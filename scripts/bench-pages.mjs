@@ -18,6 +18,39 @@ export const PAGES = [
   { name: 'home tab', path: '/pages/index/index', signedIn: true, jsTarget: 110 },
   { name: 'chat tab', path: '/pages/index/index?tab=1', signedIn: true, jsTarget: 130, untilIdle: true },
 ]
+
+/**
+ * The pages a pupil, parent or teacher opens from a shared link, a notice or a reload. Their
+ * addresses are found at run time on the stand-in (an essay in progress is made for the run).
+ */
+export const LINKED_PAGES = [
+  {
+    name: 'workshop writing',
+    signedIn: true,
+    address: async (api) => {
+      const id = await api.call('POST', '/app/writing/workshop/essay/create', { title: '我的发现', topic: '我的发现', genre: '记叙文', source: 'workshop' })
+      await api.call('POST', `/app/writing/workshop/brainstorm/structure/select/${id}`, { structureId: 'S2' })
+      await api.call('POST', `/app/writing/workshop/outline/generate/${id}`)
+      return `/pages-sub/writing/workshop/writing?essayId=${id}`
+    },
+  },
+  { name: 'review result', signedIn: true, address: async () => '/pages-sub/writing/review/result?reviewId=4001' },
+  { name: 'growth report', signedIn: true, address: async () => '/pages-sub/writing/growth/report' },
+  { name: 'model essay', signedIn: true, address: async () => '/pages-sub/material/essay/detail?uuid=e-2001' },
+  {
+    name: 'homework review',
+    signedIn: 'teacher',
+    address: async (api) => {
+      const list = await api.call('GET', '/app/homework/pageByClass/2101?pageNum=1&pageSize=50')
+      const simile = (list.records ?? list.rows ?? []).find((h) => h.title === '比喻句练习' || h.topic === '比喻句练习')
+      if (!simile) throw new Error('the stand-in has no homework 比喻句练习')
+      return `/pages-sub/class/homework/review?homeworkId=${simile.id}`
+    },
+  },
+  { name: 'share page', signedIn: false, web: true, address: async () => '/pages-sub/writing/share?type=review&id=4001' },
+]
+const CLS_TARGET = 0.01
+const SCORE_TARGET = 97
 const CSS_TARGET = 15
 const LEVELS_TARGET = 2
 // The app's storage keeps JSON values behind this marker (src/platform/storage.ts).
@@ -52,11 +85,11 @@ async function waitFor(url, ms = 20000) {
   throw new Error(`no answer from ${url}`)
 }
 
-export async function startStandIn(ports) {
+export async function startStandIn(ports, appOrigin) {
   // The stand-in itself, not a launcher around it, so stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, MOCK_PORT: String(ports.api), WEB_PORT: String(ports.web) },
+    env: { ...process.env, MOCK_PORT: String(ports.api), WEB_PORT: String(ports.web), ...(appOrigin ? { MOCK_APP_URL: appOrigin } : {}) },
   })
   // A stand-in that could not start (its port taken) must not leave another server measured.
   const died = new Promise((_ok, fail) => child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`))))
@@ -65,16 +98,32 @@ export async function startStandIn(ports) {
   return child
 }
 
-export async function signInToken(ports) {
+export async function signInToken(ports, who = { phone: '13800138000' }) {
   const r = await fetch(`http://127.0.0.1:${ports.api}/__mock/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000' }),
+    body: JSON.stringify(who),
   })
   const json = await r.json()
   const token = json.token ?? json.data?.token
   if (!token) throw new Error('the stand-in gave no token')
   return token
+}
+
+/** The stand-in's API as a signed-in user, for finding the addresses of the linked pages. */
+function apiAs(ports, token) {
+  return {
+    async call(method, path, body) {
+      const r = await fetch(`http://127.0.0.1:${ports.api}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const json = await r.json()
+      if (json.code !== 200) throw new Error(`${method} ${path}: ${json.msg ?? r.status}`)
+      return json.data ?? json
+    },
+  }
 }
 
 export function storedToken(appId, token) {
@@ -98,7 +147,8 @@ const gzSize = (() => {
 })()
 
 /** One cold load of a page: requests with their download level, and the first paint. */
-async function loadPage(browser, origin, page, stored) {
+async function loadPage(browser, origin, page) {
+  const stored = page.stored
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (stored) {
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), stored)
@@ -115,7 +165,7 @@ async function loadPage(browser, origin, page, stored) {
     const r = requests.get(e.requestId)
     if (r) r.bytes = e.encodedDataLength
   })
-  await tab.goto(origin + page.path, { waitUntil: 'load' })
+  await tab.goto(page.url, { waitUntil: 'load' })
   await tab.waitForLoadState('networkidle')
   // The first paint, and which files had arrived by then.
   const timing = await tab.evaluate(() => {
@@ -171,7 +221,7 @@ async function loadPage(browser, origin, page, stored) {
   }
 }
 
-async function lighthouseRuns(origin, stored, runs) {
+async function lighthouseRuns(origin, pages, runs) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
   const puppeteer = (await import('puppeteer-core')).default
@@ -179,7 +229,7 @@ async function lighthouseRuns(origin, stored, runs) {
   const results = []
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
-    for (const page of PAGES) {
+    for (const page of pages) {
       const scores = []
       for (let i = 0; i < runs; i++) {
         const tab = await browser.newPage()
@@ -194,22 +244,30 @@ async function lighthouseRuns(origin, stored, runs) {
             sessionStorage.clear()
             if (s) localStorage.setItem(s.key, s.value)
           },
-          page.signedIn ? stored : null,
+          page.stored,
         )
         const result = await lighthouse(
-          origin + page.path,
-          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+          page.url,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
           undefined,
           tab,
         )
         const lhr = result.lhr
         const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+        if (process.env.BENCH_VERBOSE) {
+          for (const shift of lhr.audits['layout-shifts']?.details?.items ?? []) {
+            console.log(`  ${page.name}: layout shift ${shift.score?.toFixed(3)} ${shift.node?.selector ?? ''} ${shift.node?.snippet ?? ''}`)
+          }
+        }
         scores.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcp: value('first-contentful-paint'),
           lcp: value('largest-contentful-paint'),
           tbt: value('total-blocking-time'),
           cls: value('cumulative-layout-shift'),
+          // Lighthouse lists the main thread's tasks of 50 ms or more (at its 4x CPU slow-down).
+          longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => Math.round(t.duration)),
+          accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
         })
         await tab.close()
       }
@@ -228,17 +286,33 @@ const mark = (ok) => (ok ? 'ok' : 'OVER TARGET')
 export async function benchPages() {
   const ports = benchPorts()
   const origin = `http://127.0.0.1:${ports.app}`
-  const standIn = await startStandIn(ports)
+  const web = `http://127.0.0.1:${ports.web}`
+  const standIn = await startStandIn(ports, origin)
   const server = await serveStatic({ dir: DIR, port: ports.app })
   try {
-    const stored = storedToken(appIdOfBuild(), await signInToken(ports))
+    const appId = appIdOfBuild()
+    const pupilToken = await signInToken(ports)
+    const teacherToken = await signInToken(ports, { userId: 10002 })
+    const tokenOf = (who) => (who === 'teacher' ? teacherToken : who ? pupilToken : null)
+    const pages = [
+      ...PAGES.map((p) => ({ ...p, url: origin + p.path, stored: p.signedIn ? storedToken(appId, pupilToken) : null })),
+      ...(await Promise.all(
+        LINKED_PAGES.map(async (p) => {
+          const token = tokenOf(p.signedIn)
+          const address = await p.address(apiAs(ports, token ?? pupilToken))
+          return { ...p, linked: true, url: (p.web ? web : origin) + address, stored: token ? storedToken(appId, token) : null }
+        }),
+      )),
+    ]
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS.filter((f) => !f.startsWith('--headless')) })
     try {
-      for (const page of PAGES) {
-        const r = await loadPage(browser, origin, page, page.signedIn ? stored : null)
+      for (const page of pages) {
+        const r = await loadPage(browser, origin, page)
         const line = (when, f, target) => {
-          console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(f.jsGzip)} in ${f.jsFiles} files${target ? ` (target ≤ ${page.jsTarget} KiB: ${mark(f.jsGzip <= page.jsTarget * 1024)})` : ''}`)
-          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${target ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''}`)
+          const js = target && page.jsTarget ? ` (target ≤ ${page.jsTarget} KiB: ${mark(f.jsGzip <= page.jsTarget * 1024)})` : ''
+          console.log(`${page.name}: JavaScript ${when} (gzip): ${kb(f.jsGzip)} in ${f.jsFiles} files${js}`)
+          const css = target && !page.linked ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''
+          console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${css}`)
         }
         line('before first paint', r.paint, !page.untilIdle)
         if (page.untilIdle) line('before the first answer', r.idle, true)
@@ -250,10 +324,12 @@ export async function benchPages() {
     }
     const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
     if (runs > 0) {
-      for (const { page, median, all } of await lighthouseRuns(origin, stored, runs)) {
+      for (const { page, median, all } of await lighthouseRuns(origin, pages, runs)) {
         const f = (ms) => `${(ms / 1000).toFixed(2)} s`
+        const score = page.linked ? SCORE_TARGET : 95
+        const cls = page.linked ? CLS_TARGET : 0.02
         console.log(
-          `${page.name}: Lighthouse mobile score ${median.score} (target ≥ 95: ${mark(median.score >= 95)}), FCP ${f(median.fcp)}, LCP ${f(median.lcp)}, TBT ${Math.round(median.tbt)} ms, CLS ${median.cls.toFixed(3)} (target < 0.02: ${mark(median.cls < 0.02)}); scores of ${all.length} runs: ${all.map((s) => s.score).join(', ')}`,
+          `${page.name}: Lighthouse mobile score ${median.score} (target ≥ ${score}: ${mark(median.score >= score)}), FCP ${f(median.fcp)}, LCP ${f(median.lcp)}, TBT ${Math.round(median.tbt)} ms, CLS ${median.cls.toFixed(3)} (target < ${cls}: ${mark(median.cls < cls)}), long tasks ${median.longTasks.length ? median.longTasks.join(', ') + ' ms' : 'none'} (target none over 50 ms: ${mark(!median.longTasks.some((d) => d > 50))}), accessibility ${median.accessibility}; scores of ${all.length} runs: ${all.map((s) => s.score).join(', ')}`,
         )
       }
     }

@@ -13,11 +13,18 @@ const MAP: Record<keyof EntryPages, PageFiles> = {
   pages: files('subPages'),
   feedback: { js: ['/assets/vantFeedback.js', '/assets/popup.js'], css: ['/assets/dialog.css'] },
 }
-const SCRIPT = preloadScript(MAP, {
-  paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
-  tokenKey: 'app:token',
-  idleAfter: 'first-screen',
-})
+const SCRIPT = preloadScript(
+  MAP,
+  {
+    paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
+    tokenKey: 'app:token',
+    idleAfter: 'first-screen',
+  },
+  {
+    '/pages-sub/writing/review/result': { js: ['/assets/result.js', '/assets/ReviewContent.js'], css: ['/assets/result.css'] },
+    '/pages-sub/writing/share': { ...files('share'), public: true, byQuery: { name: 'type', files: { review: files('ShareReview', true) } } },
+  },
+)
 
 interface Link {
   rel: string
@@ -55,7 +62,14 @@ describe('the start-up script of index.html', () => {
     ['/pages/auth/login', undefined, ['phoneLogin']],
     ['/pages/auth/login?mode=password', undefined, ['login']],
     ['/pages/auth/login', SIGNED_IN, ['login']],
-    ['/pages-sub/about/index', SIGNED_IN, []],
+    // A visit that starts under pages-sub needs the table of those pages before its route;
+    // a page opened by a link brings its chunks beside the entry script too, and a signed-out
+    // visit is sent to the sign-in instead, except on a public page.
+    ['/pages-sub/about/index', SIGNED_IN, ['subPages']],
+    ['/pages-sub/writing/review/result?reviewId=4001', SIGNED_IN, ['subPages', 'result', 'ReviewContent']],
+    ['/pages-sub/writing/review/result?reviewId=4001', undefined, ['subPages']],
+    ['/pages-sub/writing/share?type=review&id=4001', undefined, ['subPages', 'share', 'ShareReview']],
+    ['/pages-sub/writing/share?id=4001&type=nonsense', undefined, ['subPages', 'share']],
   ] as const)('%s (token %j) preloads the chunks of %j', (address, token, names) => {
     const { first } = run(address, token)
     expect(first.filter((l) => l.startsWith('modulepreload')).map((l) => l.replace(/^modulepreload \/assets\/|\.js$/g, ''))).toEqual(names)

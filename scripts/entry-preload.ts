@@ -19,15 +19,29 @@ export interface EntryPages {
   login: string
   /** The phone sign-in, which the password sign-in hands over to by default. */
   phone: string
-  /** The table of the pages under pages-sub: fetched at idle on every visit. */
+  /** The table of the pages under pages-sub: fetched at once on a visit that starts on one of them, else at idle. */
   pages: string
   /** The control kit's toasts and boxes: fetched at idle on every visit, run at the first message. */
   feedback: string
 }
 
+/** A page opened from a link, a notice or a reload: its route path, its file, and who opens it. */
+export interface LinkedPage {
+  path: string
+  file: string
+  /** Opened signed out too (a public page); the others send a signed-out visit to the sign-in. */
+  public?: boolean
+  /** Parts the page loads by a query value (a shared card by its type): query name, then file by value. */
+  byQuery?: { name: string; files: Record<string, string> }
+}
+
+type LinkedFiles = PageFiles & { public?: boolean; byQuery?: { name: string; files: Record<string, PageFiles> } }
+
 export interface EntryPreloadOptions {
   /** Files of the pages below, relative to the project root. */
   files: EntryPages
+  /** Pages under pages-sub that visits often start on: their chunks come beside the entry script too. */
+  linked?: LinkedPage[]
   /** Route paths of the pages. */
   paths: { home: string; login: string; phone: string }
   /** The storage key of the sign-in token. */
@@ -84,15 +98,20 @@ function entryClosure(bundle: Rollup.OutputBundle, entry: Chunk): Set<string> {
  * The script run before the entry script. Kept in old-style JavaScript: it is written into
  * the page as it stands.
  */
-export function preloadScript(map: Record<keyof EntryPages, PageFiles>, options: Omit<EntryPreloadOptions, 'files'>): string {
+export function preloadScript(
+  map: Record<keyof EntryPages, PageFiles>,
+  options: Omit<EntryPreloadOptions, 'files' | 'linked'>,
+  linked: Record<string, LinkedFiles> = {},
+): string {
   const { paths, tokenKey, idleAfter } = options
   return `(function(d){
-var M=${JSON.stringify(map)};
+var M=${JSON.stringify(map)},L=${JSON.stringify(linked)};
 var p=location.pathname.replace(/\\/+$/,''),q=location.search,s=false,want=[],idle=[];
 try{var r=localStorage.getItem(${JSON.stringify(tokenKey)});if(r){var o=JSON.parse(r.slice(r.indexOf('{')));s=!!o.data&&!(o._expire<Date.now())}}catch(e){}
 if(p===''||p===${JSON.stringify(paths.home)}){want.push('home');if(!s)want.push('phone');else{want.push('homeTab');if(/[?&]tab=1(&|$)/.test(q))want.push('chat');else idle.push('chat');idle.push('markdown')}}
 else if(p===${JSON.stringify(paths.login)})want.push(s||/[?&]mode=password(&|$)/.test(q)?'login':'phone');
 else if(p===${JSON.stringify(paths.phone)})want.push('phone');
+else if(p.indexOf('/pages-sub/')===0){want.push('pages');var l=L[p];if(l&&(s||l.public)){M[p]=l;want.push(p);var b=l.byQuery,m=b&&new RegExp('[?&]'+b.name+'=([^&]*)').exec(q),v=m&&b.files[decodeURIComponent(m[1])];if(v){M['?']=v;want.push('?')}}}
 idle.push('pages','feedback');
 var done={};
 function add(rel,href){if(done[href])return;done[href]=1;var l=d.createElement('link');l.rel=rel;l.href=href;if(/\\.js$/.test(href))l.crossOrigin='';d.head.appendChild(l)}
@@ -120,7 +139,28 @@ export function entryPreload(options: EntryPreloadOptions): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId === id)
           map[key] = chunk ? chunkFiles(bundle, chunk, skip) : { js: [], css: [] }
         }
-        return [{ tag: 'script', children: preloadScript(map, options), injectTo: 'head' }]
+        const filesOf = (file: string): PageFiles | null => {
+          const chunk = chunks.find((c) => c.facadeModuleId === `${ROOT}${file}`)
+          return chunk ? chunkFiles(bundle, chunk, skip) : null
+        }
+        const linked: Record<string, LinkedFiles> = {}
+        for (const page of options.linked ?? []) {
+          const own = filesOf(page.file)
+          if (!own) continue
+          const entry: LinkedFiles = { ...own, ...(page.public ? { public: true } : {}) }
+          if (page.byQuery) {
+            // Only what the page itself does not bring already.
+            const have = new Set([...own.js, ...own.css])
+            const files: Record<string, PageFiles> = {}
+            for (const [value, file] of Object.entries(page.byQuery.files)) {
+              const part = filesOf(file)
+              if (part) files[value] = { js: part.js.filter((f) => !have.has(f)), css: part.css.filter((f) => !have.has(f)) }
+            }
+            entry.byQuery = { name: page.byQuery.name, files }
+          }
+          linked[page.path] = entry
+        }
+        return [{ tag: 'script', children: preloadScript(map, options, linked), injectTo: 'head' }]
       },
     },
   }

@@ -9,7 +9,7 @@ import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
 import { announceFirstScreen } from './platform/firstScreen'
 import { afterFirstScreen } from './platform/paint'
 import { installNavigation, navigation } from './platform/navigation'
-import { closeTopOverlay } from './platform/overlays'
+import { closeTopOverlay, installPopupClosing } from './platform/overlays'
 import { setInstalledVersion, system } from './platform/system'
 import { APP_VERSION } from './config'
 import { createAppNavigation } from './router'
@@ -20,6 +20,8 @@ import './static/styles/base.css'
 import { logger } from '@/utils/log'
 
 const pinia = createPinia()
+// Before any popup is made: back closes each one through its own open state.
+installPopupClosing()
 setInstalledVersion(APP_VERSION)
 const history = createWebHistory('/')
 // Made before anything reads the address, so a first address that the guard turns away is

@@ -23,6 +23,8 @@ export interface SseStream {
   end(): Promise<void>
   /** True once the client went away or the scripted failure happened. */
   readonly closed: boolean
+  /** True once end() has sent everything and ended the answer whole. */
+  readonly completed: boolean
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -41,6 +43,7 @@ export function sse(res: ServerResponse, script: SseScript = {}): SseStream {
   let written = 0
   let chunkIndex = 0
   let closed = false
+  let completed = false
   let chain = Promise.resolve()
 
   res.writeHead(script.status ?? 200, {
@@ -122,11 +125,17 @@ export function sse(res: ServerResponse, script: SseScript = {}): SseStream {
       await chain
       if (!closed) {
         if (script.failAt !== undefined && written >= script.failAt) fail()
-        else res.end()
+        else {
+          res.end()
+          completed = true
+        }
       }
     },
     get closed() {
       return closed
+    },
+    get completed() {
+      return completed
     },
   }
   return stream

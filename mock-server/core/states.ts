@@ -10,6 +10,7 @@ import type { InviteSwitches } from '../routes/invite.ts'
 import type { MasterpieceSwitches } from '../routes/masterpiece.ts'
 import type { ImitationSwitches } from '../routes/materialImitation.ts'
 import type { MessageCenterSwitches } from '../routes/messages.ts'
+import type { QuoteSwitches } from '../routes/materialQuotes.ts'
 import type { ReferralSwitches } from '../routes/referral.ts'
 import type { TeacherSwitches } from '../routes/teacher.ts'
 import type { ShareSwitches } from '../routes/share.ts'
@@ -67,6 +68,7 @@ export interface MockStates {
   classStats: ClassStatsSwitches
   writingProfile: WritingProfileSwitches
   imitation: ImitationSwitches
+  quotes: QuoteSwitches
 }
 
 export type MockStateName = keyof MockStates
@@ -92,7 +94,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   demoList: 'failures, delay and ends of the demo list',
   trainingPlan: 'the training plan\'s day and completion',
   noticeReads: 'which notices each user has read',
-  messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones',
+  messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones; withdrawnNotices: count that many withdrawn notices in the total that no page serves',
   referral: 'packageWithoutInfo: transfer packages lack packageInfo',
   teacherProfile: 'a user\'s certification by id: "none", "pending", "approved", "rejected" or "rejectedNoReason"',
   invite: 'what the QR-code call answers ("png", "dataUrl", "empty") and a code the stats answer carries',
@@ -110,6 +112,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
   writingProfile: 'failCreate / failUpdate: the profile create or update call fails',
   imitation: 'how imitation exercises are scored: evaluate normal | zeroStyle (styleMatchScore 0, score 62) | noScores | noComments',
+  quotes: 'takenDown: count that many taken-down quotes in every quote list\'s total that no page serves',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

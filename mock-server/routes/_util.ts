@@ -1,5 +1,5 @@
 // Shared by the feature areas' route modules (not loaded as a module itself: leading "_").
-import type { RequestContext } from '../core/index.ts'
+import type { PageResult, RequestContext } from '../core/index.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -33,3 +33,14 @@ export const newestFirst = <T extends { createTime?: string }>(rows: T[]): T[] =
   [...rows].sort((a, b) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? '')))
 
 export const meId = (ctx: RequestContext): number => ctx.me().id
+
+/**
+ * A page of a server whose count also holds `hidden` rows its pages no longer serve (taken
+ * down or withdrawn, still counted): the total, the pages and the last mark follow that count.
+ */
+export function countingHidden<T>(result: PageResult<T>, hidden: number): PageResult<T> {
+  if (!(hidden > 0)) return result
+  const total = result.total + hidden
+  const pages = Math.ceil(total / result.size)
+  return { ...result, total, pages, last: result.current >= pages }
+}

@@ -29,6 +29,7 @@ const SEED: Record<string, Entry[]> = {
     ['作文批改', 'review', 'danger'],
     // A tag value the app has no style for: shown plain.
     ['名篇仿写', 'masterpiece', 'gold'],
+    ['诗词积累', 'poem'],
   ],
   expression_category: [
     ['动作神态', 'show_dont_tell'],
@@ -41,8 +42,8 @@ const SEED: Record<string, Entry[]> = {
   material_grade_level: [['小学', 'primary'], ['初中', 'junior'], ['高中', 'senior']],
   material_scene_tag: [['开头', 'opening'], ['结尾', 'ending'], ['细节描写', 'detail'], ['立意升华', 'elevation'], ['过渡衔接', 'transition'], ['论据', 'argument'], ['写景', 'scenery']],
   material_quote_type: [['名言', 'famous'], ['诗词', 'poem'], ['谚语', 'proverb'], ['美句', 'beautiful']],
-  material_author_style: [['朴素自然', 'plain'], ['细腻抒情', 'delicate'], ['幽默风趣', 'humorous'], ['雄浑大气', 'grand']],
-  material_imitation_target: [['修辞手法', 'rhetoric'], ['细节描写', 'detail'], ['结构布局', 'structure'], ['语言风格', 'style']],
+  material_author_style: [['朴素自然', 'plain'], ['细腻抒情', 'delicate'], ['幽默风趣', 'humorous'], ['雄浑大气', 'grand'], ['沉郁冷峻', 'sober']],
+  material_imitation_target: [['修辞手法', 'rhetoric'], ['细节描写', 'detail'], ['结构布局', 'structure'], ['语言风格', 'style'], ['画面意境', 'imagery']],
 }
 
 /** The label of one dictionary value, or null when the dictionary has no such item. */

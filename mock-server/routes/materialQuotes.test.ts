@@ -26,6 +26,15 @@ describe('quotes', () => {
     assert.equal((await call('GET', '/app/material/quote/getQuoteByUuid/q-9999', token)).data, null)
   })
 
+  it('with quotes taken down, counts them in every total and last mark while no page serves them', async () => {
+    const token = await login(10001)
+    await call('POST', '/__mock/state', undefined, { name: 'quotes', value: { takenDown: 20 } })
+    const second = (await call('GET', '/app/material/quote/pageQuotes?pageNum=2&pageSize=10', token)).data
+    assert.deepEqual([second.records.length, second.total, second.pages, second.last], [2, 32, 4, false])
+    const third = (await call('GET', '/app/material/quote/pageQuotes?pageNum=3&pageSize=10', token)).data
+    assert.deepEqual([third.records.length, third.total, third.last], [0, 32, false])
+  })
+
   it('filters by search, type, school stage and scene; 场景 is matched against the scene tags', async () => {
     const token = await login(10001)
     const uuids = async (query: string) => (await list(token, query)).records.map((q) => q.uuid)

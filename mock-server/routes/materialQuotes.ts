@@ -1,6 +1,7 @@
 import type { MaterialQuote } from '../../src/types/material.ts'
 import { defineRoutes, fail, ok, page, type Db, type RequestContext } from '../core/index.ts'
 import { png } from './_png.ts'
+import { countingHidden } from './_util.ts'
 
 /**
  * Quotations (金句名言): the list with its search and three filters, the quote by id and by
@@ -11,6 +12,12 @@ import { png } from './_png.ts'
 export interface QuoteRow extends Omit<MaterialQuote, 'id'> {
   id: number
 }
+
+/** `/__mock/state` switch "quotes": `{ takenDown: N }` counts N quotes taken down in every list's total that no page serves. */
+export interface QuoteSwitches {
+  takenDown?: number
+}
+export const QUOTES_STATE = 'quotes'
 
 export const POSTER_PATH = '/mock-posters'
 export const quotes = (db: Db) => db.collection<QuoteRow>('materialQuotes', { startId: 801 })
@@ -124,7 +131,8 @@ export default defineRoutes({
           (!grade || listOf(q.gradeLevels).includes(grade)) &&
           (!scene || sceneTagsOf(q.sceneTags).includes(scene)),
       )
-      return ok(page(rows.map((q) => withPoster(ctx, q)), ctx.query.pageNum, ctx.query.pageSize))
+      const takenDown = Number(ctx.db.getState<QuoteSwitches>(QUOTES_STATE, {})?.takenDown ?? 0)
+      return ok(countingHidden(page(rows.map((q) => withPoster(ctx, q)), ctx.query.pageNum, ctx.query.pageSize), takenDown))
     })
     app.get('/app/material/quote/getQuote/:id', (ctx) => ok(withPoster(ctx, quotes(ctx.db).get(ctx.params.id))))
     app.get('/app/material/quote/getQuoteByUuid/:uuid', (ctx) =>

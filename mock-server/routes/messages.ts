@@ -1,5 +1,5 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db, type RequestContext } from '../core/index.ts'
-import { hoursAgo, newestFirst } from './_util.ts'
+import { countingHidden, hoursAgo, newestFirst } from './_util.ts'
 
 interface MessageRow {
   id: number
@@ -28,9 +28,14 @@ export function sendMessage(db: Db, userId: number, messageType: string, content
 const notices = (db: Db) => db.collection<NoticeRow>('systemNotices', { startId: 9201 })
 /** Which user has read which notice: "userId:noticeId". */
 const READ = 'noticeReads'
-/** `/__mock/state` switch: `{ floodNotices: N }` serves N unread notices in place of the seeded ones. */
+/**
+ * `/__mock/state` switches: `{ floodNotices: N }` serves N unread notices in place of the
+ * seeded ones; `{ withdrawnNotices: N }` counts N withdrawn notices in the notices' total that
+ * no page serves any more.
+ */
 export interface MessageCenterSwitches {
   floodNotices?: number
+  withdrawnNotices?: number
 }
 export const MESSAGE_CENTER_STATE = 'messageCenter'
 
@@ -128,9 +133,11 @@ export default defineRoutes({
       const read = readSet(db)
       return newestFirst(noticeRows(db)).map(({ id: _id, ...n }) => ({ ...n, isRead: read.has(`${userId}:${n.noticeId}`) }))
     }
-    app.get('/system/notice/pageUserNotices', (ctx) =>
-      ok(page(noticesOf(ctx.db, ctx.me().id).map((n) => ({ ...n, noticeContent: withHost(ctx, n.noticeContent) })), ctx.query.pageNum, ctx.query.pageSize)),
-    )
+    app.get('/system/notice/pageUserNotices', (ctx) => {
+      const rows = noticesOf(ctx.db, ctx.me().id).map((n) => ({ ...n, noticeContent: withHost(ctx, n.noticeContent) }))
+      const withdrawn = Number(ctx.db.getState<MessageCenterSwitches>(MESSAGE_CENTER_STATE, {})?.withdrawnNotices ?? 0)
+      return ok(countingHidden(page(rows, ctx.query.pageNum, ctx.query.pageSize), withdrawn))
+    })
     app.get(
       POSTER_PATH,
       (ctx) => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { isRoutePath } from '../../src/router/routes.ts'
 import { useTestServer, type Json } from './_testServer.ts'
+import { MODULES } from './trainingExtra.ts'
 
 const setSwitch = (value: Json) => call('POST', '/__mock/state', undefined, { name: 'trainingPlan', value })
 
@@ -76,5 +78,13 @@ describe('training plans', () => {
     await startPlan(pupil, 8)
     assert.equal((await call('GET', '/app/training/progress', pupil)).data.totalDays, 7)
     assert.match((await call('GET', '/app/training/progress', pupil)).data.planName, /初中/)
+  })
+
+  it('sends each task to a page of the app that needs no record id', () => {
+    for (const [type, { path }] of Object.entries(MODULES)) {
+      assert.ok(isRoutePath(path), `${type}: ${path}`)
+      assert.ok(!path.includes('?'), `${type}: ${path}`)
+    }
+    assert.equal(MODULES.inspiration.path, '/pages-sub/writing/inspiration/record')
   })
 })

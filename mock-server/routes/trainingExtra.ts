@@ -55,9 +55,12 @@ interface UserPlanRow {
   createTime: string
 }
 
-/** Module types with the server's label and the page that does the task. */
-const MODULES = {
-  inspiration: { label: '灵感捕捉', path: '/pages-sub/writing/inspiration/guide' },
+/**
+ * Module types with the server's label and the page that does the task: a page of the app
+ * that opens as it stands, with no id of a record (an inspiration task starts a new capture).
+ */
+export const MODULES = {
+  inspiration: { label: '灵感捕捉', path: '/pages-sub/writing/inspiration/record' },
   skill: { label: '技能强化', path: '/pages-sub/writing/skill/list' },
   expression: { label: '表达磨练', path: '/pages-sub/writing/skill/expression/index' },
   material: { label: '素材积累', path: '/pages-sub/material/essay/list' },

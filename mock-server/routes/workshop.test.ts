@@ -148,6 +148,10 @@ describe('workshop tutor stream', () => {
     assert.ok(whole.answeredAt >= whole.time)
     assert.equal(whole.aborted, undefined)
     assert.equal(left.aborted, true)
+    // Only the answer that went out whole is kept in the stage's conversation.
+    const essay = (await call(`/app/writing/workshop/essay/${id}`, token)).data
+    const kept = (await call(`/ai/conversation/message/list/${essay.chatIds.brainstorm}`, token)).data
+    assert.deepEqual(kept.messages.map((m: Json) => m.remark).filter((r: string) => r === '完整的回答' || r === '中途停下'), ['完整的回答'])
   })
 })
 

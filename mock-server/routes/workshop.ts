@@ -319,8 +319,15 @@ function tutorAnswer(row: EssayRow, stage: string, message: string, sectionIndex
 const chatKey = (stage: string, sectionIndex: number | undefined) =>
   stage === 'writing' && sectionIndex !== undefined ? `writing_${sectionIndex}` : stage
 
-/** Streams a canned answer in small pieces, as the AI streams do. */
-async function streamAnswer(ctx: RequestContext, answer: string, opts: { audio?: boolean; done?: () => Record<string, unknown> } = {}) {
+/**
+ * Streams a canned answer in small pieces, as the AI streams do. `kept` runs once the answer
+ * has gone out whole: an answer the app left before its end is not kept.
+ */
+async function streamAnswer(
+  ctx: RequestContext,
+  answer: string,
+  opts: { audio?: boolean; done?: () => Record<string, unknown>; kept?: () => void } = {},
+) {
   const state = workshopState(ctx.db)
   const stream = ctx.sse({ delays: state.chunkDelayMs })
   stream.event('[START]')
@@ -341,7 +348,8 @@ async function streamAnswer(ctx: RequestContext, answer: string, opts: { audio?:
   }
   if (opts.audio) stream.event('[AUDIO]', silentWavBase64())
   stream.event('[DONE]', ' [META]' + JSON.stringify(opts.done?.() ?? { uuid: randomUUID() }))
-  return stream.end()
+  await stream.end()
+  if (stream.completed) opts.kept?.()
 }
 
 const TITLE_BASE = '/app/writing/title'
@@ -551,18 +559,19 @@ export default defineRoutes({
       if (!message) return streamError(ctx, '问题不能为空')
       const sectionIndex = typeof body.sectionIndex === 'number' ? body.sectionIndex : undefined
       const answer = tutorAnswer(row, stage, message, sectionIndex)
+      const key = chatKey(stage, sectionIndex)
+      const chatIds = (row.chatIds ??= {})
       return streamAnswer(ctx, answer, {
         audio: body.enableTts === true,
-        done() {
-          const key = chatKey(stage, sectionIndex)
-          const chatIds = (row.chatIds ??= {})
+        done: () => ({ uuid: randomUUID(), ...(chatIds[key] ? { conversationUuid: chatIds[key] } : {}) }),
+        // The stage's conversation keeps the exchange once its answer has gone out whole.
+        kept() {
           chatIds[key] = keepExchange(ctx.db, row.userId, chatIds[key], {
             title: `${row.topic || row.title}·${STAGE_TOPICS[stage]}`,
             type: 'workshop',
             question: message,
             answer,
           })
-          return { uuid: randomUUID(), conversationUuid: chatIds[key] }
         },
       })
     })

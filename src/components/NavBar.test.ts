@@ -50,6 +50,23 @@ describe('automatic left button', () => {
     expect(w.emitted('click-left')).toBeUndefined()
   })
 
+  it.each([
+    ['back', '/pages/index/index', true],
+    ['home', '/pages-sub/writing/skill/training', false],
+  ])('its %s asks a page holding work first; staying reports nothing', async (_name, start, deeper) => {
+    const { nav } = installTestNavigation(start)
+    if (deeper) await nav.open('/pages-sub/writing/skill/training')
+    const ask = vi.fn(() => Promise.resolve(false))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+    const w = mount(NavBar, { props: { showBack: true } })
+    await nextTick()
+    await left(w).trigger('click')
+    await flushPromises()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(nav.currentPage()?.path).toBe('/pages-sub/writing/skill/training')
+    expect(Object.keys(w.emitted()).filter((e) => ['back', 'back-home', 'click-left'].includes(e))).toEqual([])
+  })
+
   it('with both showBack and showHome shows no automatic button', () => {
     const w = mount(NavBar, { props: { showBack: true, showHome: true } })
     expect(w.find('[data-test="nav-left"]').exists()).toBe(false)
@@ -116,6 +133,16 @@ describe('placeholder height', () => {
     expect(w.get('.bl-navbar-outer').attributes('style')).toContain(`${expected} * var(--rpx)`)
   })
 
+  it.each([
+    ['the usual bar', {}, 40 + 88],
+    ['a bar of its own height', { height: 100 }, 40 + 100],
+    ['a bar of its own height in layout units', { height: '96rpx' }, 40 + 96],
+  ])('holds the space of %s from the first render, before any measurement', (_name, props, expected) => {
+    rect = null
+    const w = mount(NavBar, { props: { title: 't', ...props } })
+    expect(w.get('.bl-navbar-outer').attributes('style')).toContain(`${expected} * var(--rpx)`)
+  })
+
   it('a bar that is not fixed keeps no placeholder', async () => {
     const w = mount(NavBar, { props: { fixed: false } })
     await nextTick()
@@ -131,6 +158,22 @@ describe('capsule', () => {
     await w.get('[data-test="capsule-back"]').trigger('click')
     await flushPromises()
     expect(w.emitted('back')).toHaveLength(1)
+  })
+
+  it.each([
+    ['back', 'capsule-back'],
+    ['home', 'capsule-home'],
+  ])('its %s asks a page holding work first; staying reports nothing', async (_name, button) => {
+    const { nav } = installTestNavigation()
+    await nav.open('/pages-sub/writing/skill/training')
+    const ask = vi.fn(() => Promise.resolve(false))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+    const w = mount(NavBarCapsule)
+    await w.get(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(nav.currentPage()?.path).toBe('/pages-sub/writing/skill/training')
+    expect(w.emitted('back') ?? w.emitted('back-home')).toBeUndefined()
   })
 
   it('replaces the page by the home page', async () => {

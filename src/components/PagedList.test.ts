@@ -125,11 +125,11 @@ describe('PagedList loading', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
-  it('does not end on an empty page without last, and a load asked for meanwhile sends nothing', async () => {
-    const answers: Answer[] = [
-      essayPage({ pageNum: 1, pageSize: 10 }, 15),
-      [null, { records: [], total: 0, current: 2 }],
-    ]
+  it.each([
+    ['an empty page without last', [null, { records: [], total: 0, current: 2 }] as Answer],
+    ['a short page whose total promises more', [null, { records: [{ id: 'x', title: '最后一篇' }], total: 99, current: 2, last: false }] as Answer],
+  ])('ends on %s, and a load asked for meanwhile sends nothing', async (_case, second) => {
+    const answers: Answer[] = [essayPage({ pageNum: 1, pageSize: 10 }, 15), second]
     const fetch = vi.fn(async (_q: PageQuery) => answers.shift() ?? essayPage({ pageNum: 3, pageSize: 10 }, 100))
     const w = mountList({ fetch })
     await settle()
@@ -138,10 +138,11 @@ describe('PagedList loading', () => {
     observer.showTrigger()
     await settle()
     expect(fetch).toHaveBeenCalledTimes(2)
-    expect(footer(w)).toBe('上拉加载更多')
-    observer.showTrigger()
+    expect(footer(w)).toBe('没有更多了')
+    expect(w.find('.bl-paged-list__trigger').exists()).toBe(false)
+    await (w.vm as unknown as { loadMore: () => Promise<void> }).loadMore()
     await settle()
-    expect(fetch.mock.calls[2][0]).toMatchObject({ pageNum: 3 })
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -157,7 +158,7 @@ describe('PagedList loading', () => {
     await flushPromises()
     expect(titles(w)).toHaveLength(10)
     expect((w.emitted('error') as [Error][])[0][0].message).toBe(message)
-    expect(footer(w)).toBe('上拉加载更多')
+    expect(footer(w)).toBe('加载失败，点击重试')
     expect((w.vm as unknown as { loading: boolean }).loading).toBe(false)
   })
 
@@ -278,7 +279,7 @@ describe('PagedList queries that change during a load', () => {
     expect(most).toBe(1)
   })
 
-  it('asks a failed page again when the end comes into view once more', async () => {
+  it('after a failed page the end in view asks nothing; a tap on the error row asks the same page', async () => {
     let failNext = false
     const fetch = vi.fn(async (q: PageQuery) => (q.pageNum === 2 && failNext ? ([new Error('网络错误'), null] as Answer) : essayPage(q)))
     const w = mountList({ fetch })
@@ -290,8 +291,12 @@ describe('PagedList queries that change during a load', () => {
     failNext = false
     observer.showTrigger()
     await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2])
+    await w.find('.bl-paged-list__error').trigger('click')
+    await settle()
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
     expect(titles(w)).toHaveLength(20)
+    expect(footer(w)).toBe('上拉加载更多')
   })
 
   it('an equal params object written anew does not reload', async () => {

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { resetAudioImpl, useAudioImpl } from '@/platform/audio'
-import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
+import { resetFeedbackImpl, toast, TOAST_DURATION, useFeedbackImpl } from '@/platform/feedback'
 import { resetFilesImpl, useFilesImpl } from '@/platform/files'
 import { resetHttpImpl, useHttpImpl, type HttpRequestResult, type HttpUploadResult } from '@/platform/http'
 import { resetMediaImpl, useMediaImpl, type MediaService } from '@/platform/media'
@@ -206,6 +206,33 @@ describe('session expiry details', () => {
     ['a sign-in page, never nested', '/pages/auth/phoneLogin?redirect=%2Fpages%2Findex%2Findex', '/pages/index/index'],
   ])('the redirect of %s', (_name, route, out) => {
     expect(expiryRedirect(route)).toBe(out)
+  })
+
+  it("is the only message of the failure: the page's own failure toast does not cover it while it shows", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
+    expired = true
+    // As a form does with the answer of its send.
+    const [error] = await useHttp().post('/app/feedback/submit', { content: '作文批改页的字有点小' })
+    expect(error?.message).toBe('未登录或登录已过期~')
+    toast.error('提交失败，请重试')
+    toast.close()
+    vi.advanceTimersByTime(TOAST_DURATION.error - 1)
+    toast.warning('请输入手机号')
+    expect(toasts).toEqual(['未登录或登录已过期~'])
+    vi.advanceTimersByTime(1)
+    toast.error('验证码错误')
+    expect(toasts).toEqual(['未登录或登录已过期~', '验证码错误'])
+  })
+
+  it('lets what the user does next through at once, and that ends the hold', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
+    expired = true
+    await useHttp().get('/system/user/getUserInfo')
+    toast.success('验证码已发送')
+    toast.error('验证码错误')
+    expect(toasts).toEqual(['未登录或登录已过期~', '验证码已发送', '验证码错误'])
   })
 
   it('stays on a sign-in page instead of stacking another', async () => {

@@ -1,6 +1,6 @@
 import { useToken } from '@/composables/useToken'
 import { appConfig } from '@/config'
-import { toast } from '@/platform/feedback'
+import { holdError } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
 import { timers } from '@/platform/timers'
 import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
@@ -196,7 +196,8 @@ export function sessionExpired(): boolean {
   if (sessionEnded) return false
   sessionEnded = true
   endedSessions++
-  toast.error(SESSION_EXPIRED_TEXT)
+  // The one message of this failure: the failure texts of the calls it ended stay unseen.
+  holdError(SESSION_EXPIRED_TEXT)
   const route = shownRoute()
   signingOut = (async () => {
     try {

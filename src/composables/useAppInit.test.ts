@@ -151,10 +151,15 @@ describe('push set-up', () => {
   const withPlatform = (platform: string) =>
     useSystemImpl({ getInfo: () => ({ platform, statusBarHeight: 0, windowWidth: 375 }) as unknown as SystemInfo })
 
-  it('reports the missing service in a browser and goes on', () => {
+  it('notes the missing service in a browser once, as information, and goes on', () => {
+    resetAppInitForTests()
+    const info = vi.spyOn(console, 'info')
     const warn = vi.spyOn(console, 'warn')
     setupPush()
-    expect(warn.mock.calls.flat().join(' ')).toContain('极光推送插件未加载，请使用自定义基座或云打包后运行')
+    setupPush()
+    const notes = info.mock.calls.filter((c) => c.join(' ').includes('极光推送插件未加载，请使用自定义基座或云打包后运行'))
+    expect(notes).toHaveLength(1)
+    expect(warn).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -98,11 +98,13 @@ export function isAppInitialized(): boolean {
 export function resetAppInitForTests(): void {
   appInitialized = false
   firstShow = true
+  pushMissingNoted = false
 }
 
 // ---- push notifications ----
 
-const PUSH_MISSING_WARNING = '极光推送插件未加载，请使用自定义基座或云打包后运行'
+const PUSH_MISSING_NOTE = '极光推送插件未加载，请使用自定义基座或云打包后运行'
+let pushMissingNoted = false
 
 function queryOf(params: PushExtras['params']): string {
   if (typeof params === 'string') return params.replace(/^\?/, '')
@@ -151,7 +153,9 @@ export function setupPush(): void {
   try {
     const loaded = push.loadPlugin()
     if (!loaded.ok || typeof loaded.plugin.setLoggerEnable !== 'function') {
-      logger.warn(`[推送] ${PUSH_MISSING_WARNING}`)
+      // Expected wherever the phone runtime's plugin is absent (a browser, a plain base): a note, once.
+      if (!pushMissingNoted) logger.info(`[推送] ${PUSH_MISSING_NOTE}`)
+      pushMissingNoted = true
       return
     }
     const plugin = loaded.plugin

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ResultPair } from '@/api/types'
-import { useAsync } from './useAsync'
+import { ApiError } from './useHttp'
+import { isRefused, MALFORMED_ANSWER, useAsync } from './useAsync'
 
 const deferred = <T>() => {
   let resolve!: (v: ResultPair<T>) => void
@@ -41,5 +42,32 @@ describe('useAsync', () => {
     first.resolve([null, 'old'])
     await a
     expect(load.data.value).toBe('new')
+  })
+
+  it.each([
+    { name: 'a record', answer: { total: 3 }, status: 'ready' },
+    { name: 'no record', answer: null, status: 'empty' },
+    { name: 'a list in place of the record', answer: [], status: 'error' },
+    { name: 'a text in place of the record', answer: 'oops', status: 'error' },
+  ])('with a shape check, $name reads as $status', async ({ answer, status }) => {
+    const isValid = (d: unknown) => d === null || (typeof d === 'object' && !Array.isArray(d))
+    const load = useAsync<unknown>(() => Promise.resolve([null, answer]), { immediate: false, isValid })
+    await load.run()
+    expect(load.pageStatus.value).toBe(status)
+    if (status === 'error') expect([load.error.value?.message, load.data.value]).toEqual([MALFORMED_ANSWER, null])
+  })
+})
+
+describe('isRefused', () => {
+  it.each([
+    ['the server refusing a record', new ApiError('仿写记录不存在', 500), true],
+    ['a forbidden record', new ApiError('无权访问', 403), true],
+    ['a sign-in that ran out', new ApiError('登录已过期', 401), false],
+    ['a gateway without its server', new ApiError('网络错误', 503), false],
+    ['no answer at all', new ApiError('网络连接失败'), false],
+    ['another error', new Error('x'), false],
+    ['no error', null, false],
+  ] as const)('%s: %s', (_name, error, refused) => {
+    expect(isRefused(error)).toBe(refused)
   })
 })

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ResultPair } from '@/api/types'
+import { ApiError, ResultCode } from '@/composables/useHttp'
 
 /** Where a one-shot load stands. `idle`: never asked. */
 export type AsyncStatus = 'idle' | 'loading' | 'success' | 'error'
@@ -9,7 +10,29 @@ export interface AsyncOptions<T> {
   immediate?: boolean
   /** Whether data counts as empty, for the page's empty state (default: null, [] or ''). */
   isEmpty?: (data: T) => boolean
+  /**
+   * Whether an answer has the shape the page reads; one that has not counts as a failed load
+   * (error `MALFORMED_ANSWER`), so a broken answer is never shown as "no data".
+   */
+  isValid?: (data: unknown) => boolean
 }
+
+// HTTP statuses of a gateway whose server did not answer: worth asking again.
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504]
+
+/**
+ * Whether a failed load was the server refusing it (it answered with a failure code, e.g. a
+ * record that is not there or not the user's), rather than an answer that never came: asking
+ * again gives the same, so a page shows its not-found state rather than "重试".
+ */
+export const isRefused = (error: Error | null | undefined): boolean =>
+  error instanceof ApiError &&
+  error.code !== undefined &&
+  error.code !== ResultCode.UNAUTHORIZED &&
+  !GATEWAY_STATUSES.includes(error.code)
+
+/** The error of an answer that `isValid` refused. */
+export const MALFORMED_ANSWER = '数据格式错误'
 
 const defaultIsEmpty = (data: unknown): boolean =>
   data === null || data === undefined || data === '' || (Array.isArray(data) && data.length === 0)
@@ -33,6 +56,7 @@ export function useAsync<T>(fn: () => Promise<ResultPair<T>>, options: AsyncOpti
     } catch (e) {
       result = [e instanceof Error ? e : new Error(String(e)), null]
     }
+    if (!result[0] && options.isValid && !options.isValid(result[1])) result = [new Error(MALFORMED_ANSWER), null]
     if (mine === version) {
       const [err, value] = result
       if (err) {

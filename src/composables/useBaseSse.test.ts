@@ -283,11 +283,18 @@ describe('streamed read', () => {
     ['network failure with a message', { post: async () => Promise.reject(new TypeError('Failed to fetch')) }, '网络连接中断，请重试'],
     ['network failure without a message', { post: async () => Promise.reject(new Error('')) }, '网络连接中断，请重试'],
   ]
-  it.each(failures)('%s is reported through onError and the promise resolves', async (_name, over, text) => {
+  it.each(failures)('%s is reported through onError, logged as a warning, and the promise resolves', async (_name, over, text) => {
     fakeTransport(over)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error')
     const { calls, callbacks } = sseRecorder()
     await expect(streamed().sendRequest('/ai/x', {}, callbacks)).resolves.toBeUndefined()
     expect(calls).toEqual([['error', text]])
+    // Handled: the caller shows it; the console keeps errors for faults.
+    expect(warn).toHaveBeenCalledWith('SSE 请求错误:', expect.anything())
+    expect(error).not.toHaveBeenCalled()
+    warn.mockRestore()
+    error.mockRestore()
   })
 
   it('reports a connection that breaks mid-answer after the events that came', async () => {
@@ -423,8 +430,11 @@ describe('text read', () => {
     fakeTransport({ postText: () => ({ promise: Promise.resolve(failure), abort: () => undefined }) })
     const { calls, callbacks } = sseRecorder()
     const sse = textual()
+    const error = vi.spyOn(console, 'error')
     await expect(sse.sendRequest('/ai/y', {}, callbacks)).rejects.toBe(failure)
     expect(calls).toEqual([['error', '网络连接中断，请重试']])
+    expect(error).not.toHaveBeenCalled()
+    error.mockRestore()
     expect(sse.isSending.value).toBe(false)
   })
 

@@ -320,7 +320,7 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
     end.release()
   } catch (error) {
     if (run.stopped || isAbort(error)) return
-    logger.error('SSE 请求错误:', error)
+    logger.warn('SSE 请求错误:', error)
     callbacks.onError?.(messageOf(error))
   }
 }
@@ -349,7 +349,7 @@ async function textRead<Done>(run: Run, url: string, token: string | null | unde
     return
   }
   if (answer.errMsg.includes('abort')) return
-  logger.error('SSE 请求错误:', answer)
+  logger.warn('SSE 请求错误:', answer)
   callbacks.onError?.(SSE_ERROR_TEXT.NETWORK)
   throw answer
 }

@@ -19,6 +19,8 @@
  * - `voice`: asked when an answer starts; returns how its sound is spoken (`AnswerVoice`:
  *   streamed chunks, the saved voice after the end, the digital human) or null.
  * - `onAnswered`: runs once an answer has come whole, before its voice.
+ * - `answerFromStart: true`: an answer exists from its stream's start; one stopped or ended
+ *   before it (and empty) leaves its question alone in the chat.
  *
  * Rules the session keeps: one answer at a time (`status`: idle | creating | streaming | error);
  * a stream silent for `appConfig.ai.answerIdleMs` is stopped and marked "回答中断，请重试" with
@@ -116,6 +118,11 @@ export interface ChatSessionOptions {
   idleMs?: number
   /** What a failed answer reads; "发送失败: " and the failure's text by default. */
   failureText?(error: string): string
+  /**
+   * The answer exists from its stream's start: stopped before it, or ended before it with no
+   * text, the question stands alone. Otherwise the answer's bubble stands from the question on.
+   */
+  answerFromStart?: boolean
 }
 
 interface Run {
@@ -126,6 +133,8 @@ interface Run {
   idle: TimerId | null
   /** Some text, thinking or sound has come. */
   heard: boolean
+  /** The stream's start has come. */
+  started: boolean
 }
 
 export function useChatSession(options: ChatSessionOptions) {
@@ -175,6 +184,13 @@ export function useChatSession(options: ChatSessionOptions) {
     run.voice?.cancel?.()
   }
 
+  /** An empty answer that never started goes, where answers exist from their start; true when it went. */
+  function dropUnstarted(run: Run): boolean {
+    if (!options.answerFromStart || run.started || run.message.content) return false
+    list.value = list.value.filter((m) => m !== run.message)
+    return true
+  }
+
   function callbacksFor(run: Run): AnswerCallbacks {
     const alive = () => current.value === run
     const heard = () => {
@@ -183,7 +199,9 @@ export function useChatSession(options: ChatSessionOptions) {
     }
     return {
       onStart() {
-        if (alive()) armIdle(run)
+        if (!alive()) return
+        run.started = true
+        armIdle(run)
       },
       onThinking() {
         if (alive()) heard()
@@ -201,6 +219,10 @@ export function useChatSession(options: ChatSessionOptions) {
       onDone(meta) {
         if (!alive()) return
         finish(run, 'idle')
+        if (dropUnstarted(run)) {
+          run.voice?.cancel?.()
+          return
+        }
         const answer = meta?.answer
         const uuid = answer?.uuid || undefined
         if (uuid) {
@@ -249,7 +271,7 @@ export function useChatSession(options: ChatSessionOptions) {
     list.value.push({ role: 'user', content: question, time: clockTime(Date.now()) })
     list.value.push({ role: 'assistant', content: '', time: clockTime(Date.now()) })
     const message = list.value[list.value.length - 1]!
-    const run: Run = { question, message, first, voice: voiceFor?.() ?? null, idle: null, heard: false }
+    const run: Run = { question, message, first, voice: voiceFor?.() ?? null, idle: null, heard: false, started: false }
     current.value = run
     status.value = 'streaming'
     armIdle(run)
@@ -285,7 +307,7 @@ export function useChatSession(options: ChatSessionOptions) {
     if (!run) return
     finish(run, 'idle')
     run.voice?.cancel?.()
-    run.message.ending = 'stopped'
+    if (!dropUnstarted(run)) run.message.ending = 'stopped'
   }
 
   /** Asks an answer's question again: the pair leaves the list and the question is sent anew. */
@@ -295,6 +317,17 @@ export function useChatSession(options: ChatSessionOptions) {
     if (busy.value || !question || question.role !== 'user') return Promise.resolve('ignored')
     list.value.splice(at - 1, 2)
     return send(question.content)
+  }
+
+  /**
+   * Lets the running answer go without ending its stream: nothing more of it is shown, and the
+   * stream runs on to its end (the server keeps the whole exchange).
+   */
+  function release(): void {
+    const run = current.value
+    if (!run) return
+    finish(run, 'idle')
+    run.voice?.cancel?.()
   }
 
   /** Empties the chat (a sheet's clear, a feature starting over); the running answer ends. */
@@ -320,6 +353,7 @@ export function useChatSession(options: ChatSessionOptions) {
     clear,
     /** Ends the running answer silently (unmount, leaving the page). */
     abandon,
+    release,
     speakWith,
     conversations,
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { PageResult, ResultPair } from '@/api/types'
-import { useLoadMoreList, type PageRequest } from './useLoadMoreList'
+import { pageWindow, useLoadMoreList, type PageRequest } from './useLoadMoreList'
 
 type Call = { query: string; page: PageRequest; resolve: (r: ResultPair<PageResult<string>>) => void }
 
@@ -48,8 +48,8 @@ describe('useLoadMoreList', () => {
 
   it.each([
     ['a tap on the error row', 'retry'],
-    ['the next scroll to the end', 'loadMore'],
-  ] as const)('asks a failed page again after %s', async (_how, op) => {
+    ['a tap on "加载更多"', 'more'],
+  ] as const)('after a failed page asks nothing on its own, and the same page again after %s', async (_how, op) => {
     const s = fakeServer()
     const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2 })
     s.calls[0]!.resolve(s.page('a', 1, 2, 6))
@@ -59,12 +59,55 @@ describe('useLoadMoreList', () => {
     await flush()
     expect(list.state.value).toBe('error')
     expect(list.pageNum.value).toBe(1)
+    // The end stays in view: the list does not ask again by itself.
+    await list.loadMore()
+    await list.loadMore()
+    expect(s.calls).toHaveLength(2)
     void list[op]()
     expect(s.calls[2]!.page.pageNum).toBe(2)
     s.calls[2]!.resolve(s.page('a', 2, 2, 6))
     await flush()
     expect(list.items.value).toEqual(['a-0', 'a-1', 'a-2', 'a-3'])
     expect(list.state.value).toBe('')
+  })
+
+  it('a failed first page is asked once; only a tap or a reload asks it again', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a' })
+    s.calls[0]!.resolve([new Error('x'), null])
+    await flush()
+    for (let i = 0; i < 3; i++) await list.loadMore()
+    expect(s.calls).toHaveLength(1)
+    void list.reload()
+    expect(s.calls[1]!.page.pageNum).toBe(1)
+  })
+
+  const never = (): boolean => false
+  it.each([
+    ['an empty page under a total that promises more', [['a', 'b'], 9], [[], 9], undefined],
+    ['a short page under a total that promises more', [['a', 'b'], 9], [['c'], 9], undefined],
+    ['an empty page when the page rule never ends the list', [['a', 'b'], 0], [[], 0], never],
+    ['a short page when the page rule never ends the list', [['a', 'b'], 0], [['c'], 0], never],
+  ] as const)('ends on %s', async (_case, first, second, isLastPage) => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, isLastPage })
+    s.calls[0]!.resolve([null, { records: [...first[0]], total: first[1] }])
+    await flush()
+    expect(list.state.value).toBe('')
+    void list.loadMore()
+    s.calls[1]!.resolve([null, { records: [...second[0]], total: second[1] }])
+    await flush()
+    expect(list.state.value).toBe('finished')
+    await list.loadMore()
+    expect(s.calls).toHaveLength(2)
+  })
+
+  it('a page rule may end the list before a short page', async () => {
+    const s = fakeServer()
+    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, isLastPage: (p) => p.last === true })
+    s.calls[0]!.resolve([null, { records: ['a', 'b'], total: 0, last: true }])
+    await flush()
+    expect(list.state.value).toBe('finished')
   })
 
   it('drops an answer for a query that is no longer current and asks page 1 of the new one', async () => {
@@ -231,5 +274,90 @@ describe('the list error row', () => {
     expect(list.errorRow.value).toBe(true)
     list.errorRow.value = false
     expect(calls[3]!.page.pageNum).toBe(2)
+  })
+})
+
+describe('rows taken out of a loaded list', () => {
+  /** A server over a list of rows that answers each page at once. */
+  function liveServer(count: number) {
+    const rows = Array.from({ length: count }, (_, i) => `r${i + 1}`)
+    const asked: PageRequest[] = []
+    const fetch = async (_q: undefined, page: PageRequest): Promise<ResultPair<PageResult<string>>> => {
+      asked.push(page)
+      const start = (page.pageNum - 1) * page.pageSize
+      return [null, { records: rows.slice(start, start + page.pageSize), total: rows.length }]
+    }
+    const drop = (row: string) => rows.splice(rows.indexOf(row), 1)
+    return { rows, asked, fetch, drop }
+  }
+
+  async function scrollToEnd(list: { loadMore(): Promise<void>; state: { value: string } }) {
+    for (let i = 0; i < 50 && list.state.value !== 'finished'; i++) await list.loadMore()
+  }
+
+  it.each([
+    ['one row of the first page', 24, ['r1'], 2],
+    ['three rows', 45, ['r2', 'r5', 'r20'], 3],
+    ['all but one row of the first page', 30, Array.from({ length: 19 }, (_, i) => `r${i + 1}`), 2],
+    ['a whole first page', 30, Array.from({ length: 20 }, (_, i) => `r${i + 1}`), 2],
+    ['rows of two pages', 70, ['r3', 'r25', 'r40'], 4],
+  ])('after taking out %s, the rest arrives once each, in order, in no more requests than pages', async (_case, count, gone, requests) => {
+    const server = liveServer(count)
+    const list = useLoadMoreList<string>({ fetch: server.fetch, pageSize: 20 })
+    await flush()
+    const lastGone = Number(gone.at(-1)!.slice(1))
+    while (list.items.value.length < lastGone) await list.loadMore()
+    for (const row of gone) {
+      server.drop(row)
+      list.remove((r) => r === row)
+    }
+    await flush()
+    await scrollToEnd(list)
+    expect(list.items.value).toEqual(server.rows)
+    expect(list.total.value).toBe(server.rows.length)
+    expect(server.asked.length).toBeLessThanOrEqual(requests)
+  })
+
+  it('asks from the row after the last one held, with a page size near the list\'s own', async () => {
+    const server = liveServer(24)
+    const list = useLoadMoreList<string>({ fetch: server.fetch, pageSize: 20 })
+    await flush()
+    server.drop('r7')
+    expect(list.remove((r) => r === 'r7')).toBe(1)
+    await list.loadMore()
+    expect(server.asked.at(-1)).toEqual({ pageNum: 2, pageSize: 19 })
+    expect([list.items.value.length, list.state.value]).toEqual([23, 'finished'])
+  })
+
+  it('a list emptied with more to come asks for the rest at once; an ended one does not', async () => {
+    const server = liveServer(25)
+    const list = useLoadMoreList<string>({ fetch: server.fetch, pageSize: 20 })
+    await flush()
+    const first = [...list.items.value]
+    for (const row of first) server.drop(row)
+    list.remove(() => true)
+    await flush()
+    expect(list.items.value).toEqual(['r21', 'r22', 'r23', 'r24', 'r25'])
+    expect(list.state.value).toBe('finished')
+    server.rows.length = 0
+    list.remove(() => true)
+    await flush()
+    expect([server.asked.length, list.isEmpty.value]).toEqual([2, true])
+  })
+})
+
+describe('pageWindow', () => {
+  it.each([
+    // offset, size in use, list's size → page asked
+    [0, 20, 20, { pageNum: 1, pageSize: 20, skip: 0 }],
+    [40, 20, 20, { pageNum: 3, pageSize: 20, skip: 0 }],
+    [19, 20, 20, { pageNum: 2, pageSize: 19, skip: 0 }],
+    [38, 19, 20, { pageNum: 3, pageSize: 19, skip: 0 }],
+    [39, 20, 20, { pageNum: 4, pageSize: 13, skip: 0 }],
+    [3, 20, 20, { pageNum: 1, pageSize: 20, skip: 3 }],
+    [97, 20, 20, { pageNum: 5, pageSize: 20, skip: 17 }],
+    [9, 10, 10, { pageNum: 2, pageSize: 9, skip: 0 }],
+  ])('from row %i (pages of %i, list of %i)', (offset, size, base, expected) => {
+    expect(pageWindow(offset, size, base)).toEqual(expected)
   })
 })

@@ -20,7 +20,11 @@ export interface LoadMoreOptions<T, Q> {
   maxPages?: number
   /** Hold at most this many rows; the list ends when they are reached (0: no cap; read at each page). */
   maxItems?: number | (() => number)
-  /** Whether the page just arrived ends the list (default: `last`, the total reached, or an empty page). */
+  /**
+   * Whether the page just arrived ends the list earlier than the list's own rule (default:
+   * `last`, or the total reached). An empty page, or one shorter than asked, always ends it:
+   * a page can end the list sooner, never keep it going.
+   */
   isLastPage?: (page: PageResult<T>, loaded: number, pageSize: number) => boolean
   /** Load page 1 when the composable is created (default true). */
   immediate?: boolean
@@ -53,6 +57,10 @@ interface Entry<T> {
   error: ShallowRef<Error | null>
   /** The last answer stored, with its rows replaced by all the rows held. */
   page: ShallowRef<PageResult<T> | null>
+  /** The page size the pages held so far were asked with (the list's own until rows are removed). */
+  size: number
+  /** Rows taken out since the last page was asked: the server's pages have moved up by as many. */
+  removed: number
 }
 
 const newEntry = <T>(): Entry<T> => ({
@@ -63,10 +71,38 @@ const newEntry = <T>(): Entry<T> => ({
   loaded: ref(false),
   error: shallowRef<Error | null>(null),
   page: shallowRef<PageResult<T> | null>(null),
+  size: 0,
+  removed: 0,
 })
 
 const defaultIsLast = <T>(page: PageResult<T>, loaded: number): boolean =>
-  page.last === true || (page.total > 0 && loaded >= page.total) || page.records.length === 0
+  page.last === true || (page.total > 0 && loaded >= page.total)
+
+/** Which page to ask for next: its number, its size, and how many of its rows are held already. */
+export interface PageWindow {
+  pageNum: number
+  pageSize: number
+  skip: number
+}
+
+/**
+ * The page that starts at row `offset` of the server's list. While `offset` falls on a page
+ * border of the size in use, the next page of that size; else a size near the list's own that
+ * `offset` is a multiple of (so no row is asked twice and none is skipped); else the page of
+ * the list's own size that holds row `offset`, whose rows before it are held already.
+ */
+export function pageWindow(offset: number, size: number, baseSize: number): PageWindow {
+  if (offset <= 0) return { pageNum: 1, pageSize: baseSize, skip: 0 }
+  if (offset % size === 0) return { pageNum: offset / size + 1, pageSize: size, skip: 0 }
+  const low = Math.max(1, Math.ceil(baseSize / 2))
+  const high = baseSize * 2
+  let best = 0
+  for (let d = low; d <= Math.min(high, offset); d++) {
+    if (offset % d === 0 && (best === 0 || Math.abs(d - baseSize) < Math.abs(best - baseSize) || (Math.abs(d - baseSize) === Math.abs(best - baseSize) && d > best))) best = d
+  }
+  if (best > 0) return { pageNum: offset / best + 1, pageSize: best, skip: 0 }
+  return { pageNum: Math.floor(offset / baseSize) + 1, pageSize: baseSize, skip: offset % baseSize }
+}
 
 const sameQuery = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b)
 
@@ -77,9 +113,10 @@ const SINGLE = ''
 
 /**
  * One paged list: one request at a time; the page number moves on only when a page has
- * arrived; a failed page is asked again by `retry()` or by the next `loadMore()`; the query is
- * captured when a request starts, and an answer for a query that is no longer current is
- * dropped and page 1 of the current query asked instead.
+ * arrived; an empty page, or one shorter than asked, ends the list; a failed page stops the
+ * list until the user asks again (`retry()`, `more()`, a reload); the query is captured when a
+ * request starts, and an answer for a query that is no longer current is dropped and page 1
+ * of the current query asked instead.
  */
 export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>) {
   const pageSize = options.pageSize ?? 10
@@ -134,20 +171,33 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
   let queued: Promise<void> | null = null
   let releaseQueued: (() => void) | null = null
 
-  function store(entry: Entry<T>, data: PageResult<T>, page: number, reset: boolean): void {
-    const records = Array.isArray(data.records) ? data.records : []
+  function store(entry: Entry<T>, data: PageResult<T>, asked: PageWindow, reset: boolean, removedBefore: number): void {
+    const raw = Array.isArray(data.records) ? data.records : []
+    const records = asked.skip > 0 ? raw.slice(asked.skip) : raw
     let next = reset ? records : [...entry.items.value, ...records]
     const maxItems = (typeof options.maxItems === 'function' ? options.maxItems() : options.maxItems) ?? 0
     if (maxItems > 0 && next.length > maxItems) next = next.slice(0, maxItems)
     entry.items.value = next
     entry.total.value = Number(data.total) || 0
-    entry.pageNum.value = page
+    entry.pageNum.value = asked.pageNum
+    entry.size = asked.pageSize
+    // Rows taken out while this page was on its way still move the pages after it.
+    entry.removed = Math.max(0, entry.removed - removedBefore)
     entry.loaded.value = true
     entry.error.value = null
-    entry.page.value = { ...data, current: data.current ?? page, records: next }
+    entry.page.value = { ...data, current: data.current ?? asked.pageNum, records: next }
     const capped =
-      ((options.maxPages ?? 0) > 0 && page >= (options.maxPages ?? 0)) || (maxItems > 0 && next.length >= maxItems)
-    entry.state.value = capped || isLast({ ...data, records }, next.length, pageSize) ? 'finished' : ''
+      ((options.maxPages ?? 0) > 0 && asked.pageNum >= (options.maxPages ?? 0)) || (maxItems > 0 && next.length >= maxItems)
+    // A page with fewer rows than asked is the last one, whatever the answer says of the rest.
+    const short = raw.length < asked.pageSize
+    entry.state.value = capped || short || isLast({ ...data, records: raw }, next.length, asked.pageSize) ? 'finished' : ''
+  }
+
+  /** The page after the rows held: where the server's list stands now that rows were taken out. */
+  function nextWindow(entry: Entry<T>): PageWindow {
+    const size = entry.size || pageSize
+    if (entry.removed === 0) return { pageNum: entry.pageNum.value + 1, pageSize: size, skip: 0 }
+    return pageWindow(entry.pageNum.value * size - entry.removed, size, pageSize)
   }
 
   function fail(entry: Entry<T>, err: Error): void {
@@ -160,7 +210,9 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     const query = readQuery()
     const key = keyOf(query)
     const entry = ensure(key)
-    const page = reset ? 1 : entry.pageNum.value + 1
+    const asked: PageWindow = reset ? { pageNum: 1, pageSize, skip: 0 } : nextWindow(entry)
+    const page = asked.pageNum
+    const removedBefore = entry.removed
     const before = entry.state.value === 'loading' ? '' : entry.state.value
     const mine = ++version
     runningReset = reset
@@ -169,7 +221,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     entry.state.value = 'loading'
     let result: ResultPair<PageResult<T>>
     try {
-      result = await options.fetch(query, { pageNum: page, pageSize })
+      result = await options.fetch(query, { pageNum: page, pageSize: asked.pageSize })
     } catch (e) {
       result = [e instanceof Error ? e : new Error(String(e)), null]
     }
@@ -187,7 +239,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
       const keptForItsKey = options.key !== undefined && keyOf(now) !== key
       if (keptForItsKey) {
         if (failure) fail(entry, failure)
-        else store(entry, data!, page, reset)
+        else store(entry, data!, asked, reset, removedBefore)
       } else {
         entry.state.value = before
       }
@@ -202,7 +254,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
       options.onError?.(failure, query, page)
       return false
     }
-    store(entry, data!, page, reset)
+    store(entry, data!, asked, reset, removedBefore)
     options.onPage?.(data!, query, page)
     return false
   }
@@ -235,17 +287,48 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     if (again) return start(true)
   }
 
-  /** Asks the next page (or the failed one again); nothing while a request runs or at the end. */
+  /**
+   * The end of the list came into view: the next page. Nothing while a request runs, at the
+   * end, or after a failed page, which waits for the user to ask again (`retry`, `more`).
+   */
   function loadMore(): Promise<void> {
     if (running) return running
-    if (state.value === 'finished') return Promise.resolve()
+    if (state.value === 'finished' || state.value === 'error') return Promise.resolve()
     return start(!loaded.value)
   }
 
-  /** The failed page again (a tap on the error row). */
+  /** The user asks for the failed page again (the error row, "重试"); nothing unless one failed. */
   function retry(): Promise<void> {
-    if (state.value !== 'error') return running ?? Promise.resolve()
-    return loadMore()
+    if (running) return running
+    if (state.value !== 'error') return Promise.resolve()
+    return start(!loaded.value)
+  }
+
+  /** The user asks for more (a tap on a "加载更多" control): the failed page again, else the next one. */
+  function more(): Promise<void> {
+    return state.value === 'error' ? retry() : loadMore()
+  }
+
+  /**
+   * Takes rows out after the server has dropped them (from every key's list), with the total.
+   * The pages after them move up on the server, so the next page is asked from the row after
+   * the last one held; a list left empty with more to come asks for it at once.
+   */
+  function remove(match: (item: T) => boolean): number {
+    let taken = 0
+    for (const entry of entries.values()) {
+      const kept = entry.items.value.filter((item) => !match(item))
+      const gone = entry.items.value.length - kept.length
+      if (gone === 0) continue
+      taken += gone
+      entry.items.value = kept
+      entry.removed += gone
+      entry.total.value = Math.max(0, entry.total.value - gone)
+      const page = entry.page.value
+      if (page) entry.page.value = { ...page, records: kept, total: Math.max(0, (Number(page.total) || 0) - gone) }
+    }
+    if (taken > 0 && loaded.value && items.value.length === 0 && state.value === '') void loadMore()
+    return taken
   }
 
   /** Page 1 again; a request on its way is superseded. Keeps the rows until page 1 arrives. */
@@ -330,6 +413,8 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     errorRow,
     loadMore,
     retry,
+    more,
+    remove,
     reload,
     refresh,
     clear,

@@ -49,13 +49,14 @@ export function useWechatBind() {
       toast.error('微信授权失败')
       return false
     }
-    const { openid, unionid, code } = signed.result
+    const { openid, unionid } = signed.result
     if (!openid) {
       logger.warn('[微信绑定] 授权结果没有 openid')
       toast.error('获取微信信息失败')
       return false
     }
-    const [error] = await bindWechat({ code: code ?? '', openid, unionid: unionid ?? '', appid: appConfig.platforms.wechatBindAppId })
+    // The server binds by the identity alone: the code always goes empty.
+    const [error] = await bindWechat({ code: '', openid, unionid: unionid ?? '', appid: appConfig.platforms.wechatBindAppId })
     if (error) {
       logger.warn('[微信绑定] 绑定失败:', error.message)
       return false
@@ -65,7 +66,9 @@ export function useWechatBind() {
     return true
   }
 
-  async function bindWechatAccount(): Promise<boolean> {
+  let running: Promise<boolean> | null = null
+
+  async function bindOnce(): Promise<boolean> {
     binding.value = true
     try {
       return await signInAndBind()
@@ -75,7 +78,14 @@ export function useWechatBind() {
       return false
     } finally {
       binding.value = false
+      running = null
     }
+  }
+
+  /** One binding at a time: a call while one runs waits for that one and shares its answer. */
+  function bindWechatAccount(): Promise<boolean> {
+    running ??= bindOnce()
+    return running
   }
 
   return { bindStatus, loading, binding, isWechatBound, platformType, checkWechatBound, bindWechatAccount }

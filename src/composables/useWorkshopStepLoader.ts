@@ -8,42 +8,64 @@ export interface WorkshopStepParts {
   step: number
   /** Shows the step's material when the essay already holds it; false when it holds none. */
   showStored(data: WorkshopData): boolean
-  /** Generates the step's material and shows it, or tells the pupil it failed. */
-  generate(essayId: string): Promise<void>
+  /** Generates the step's material and shows it, or tells the pupil it failed. None: nothing to generate. */
+  generate?(essayId: string): Promise<void>
+  /** Records the step also when the stored material is shown (the writing and review steps). */
+  recordStored?: boolean
+  /** Whether the page shows the essay's topic card (default true); the essay is read for it. */
+  topicCard?: boolean
 }
 
 /**
  * What every step page does as it opens: the essay for the topic card, then the stored
- * material, else newly generated material and the step recorded (also after a failure).
- * Without an essay id nothing is asked and the page stays busy.
+ * material, else newly generated material, and the step recorded. Only an essay and data that
+ * both loaded lead to a generation or a recorded step: a failed load (also the server refusing
+ * an essay that is not the pupil's own) writes nothing and leaves `failed` set, for the page's
+ * failure state with its retry. Without an essay id nothing is asked and the page stays busy.
  */
 export function useWorkshopStepLoader(essayId: string | null, parts: WorkshopStepParts) {
   const topic = ref('')
   const genre = ref('')
   const loading = ref(true)
+  const failed = ref(false)
+  // A retry overtakes an opening still under way; only the latest one goes on.
+  let opening = 0
 
   async function load(id: string): Promise<void> {
+    const mine = ++opening
+    const current = () => mine === opening
     loading.value = true
-    const [essayError, essay] = await getWorkshopEssay(id)
-    if (!essayError && essay) {
+    failed.value = false
+    const fail = () => {
+      loading.value = false
+      failed.value = true
+    }
+    if (parts.topicCard !== false) {
+      const [essayError, essay] = await getWorkshopEssay(id)
+      if (!current()) return
+      if (essayError || !essay) return fail()
       topic.value = essay.topic ?? ''
       genre.value = essay.genre ?? ''
     }
     // The page before may still be saving the pupil's choice; read the essay after it.
     await workshopPendingSaves.settled(id)
+    if (!current()) return
     const [dataError, data] = await getWorkshopData(id)
-    if (!dataError && data && parts.showStored(data)) {
-      loading.value = false
-      return
-    }
-    await parts.generate(id)
-    await setWorkshopStep(id, parts.step)
-    loading.value = false
+    if (!current()) return
+    if (dataError) return fail()
+    const stored = !!data && parts.showStored(data)
+    if (!stored && parts.generate) await parts.generate(id)
+    if (!current()) return
+    if (!stored || parts.recordStored) await setWorkshopStep(id, parts.step)
+    if (current()) loading.value = false
   }
 
-  onMounted(() => {
+  /** Opens the step again after a failed load. */
+  function retry(): void {
     if (essayId) void load(essayId)
-  })
+  }
 
-  return { topic, genre, loading }
+  onMounted(retry)
+
+  return { topic, genre, loading, failed, retry }
 }

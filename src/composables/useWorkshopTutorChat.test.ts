@@ -25,7 +25,15 @@ vi.mock('@/composables/useBaseSse', async (importOriginal) => {
         sendRequest: (path: string, body: unknown, callbacks: SseCallbacks) =>
           new Promise<void>((resolve) => {
             isSending.value = true
-            sse.sent.push({ path, body, callbacks, end: resolve })
+            sse.sent.push({
+              path,
+              body,
+              callbacks,
+              end: () => {
+                isSending.value = false
+                resolve()
+              },
+            })
           }),
       }
     },
@@ -121,21 +129,48 @@ describe('workshop tutor chat', () => {
     last().onMessage?.('半句')
     last().onError?.('请求失败: 500')
     expect(shown()[1]).toEqual(['assistant', '发送失败: 请求失败: 500'])
+    // The failed stream ends with its error event.
+    sse.sent[0]!.end()
+    await flushPromises()
     void chat.session.send('再问')
     await flushPromises()
     expect(sse.sent).toHaveLength(2)
   })
 
-  it('drops the rest of an answer whose chat was cleared', async () => {
+  it('clearing mid-answer drops the rest from the screen while its stream runs on to its end', async () => {
     const { chat } = setup()
+    const spy = voiceSpy()
+    chat.session.speakWith(spy.voice)
     void chat.session.send('例子？')
     await flushPromises()
     const cb = last()
     cb.onMessage?.('比如')
     chat.session.clear()
+    expect(spy.calls).toEqual(['cancel'])
     cb.onMessage?.('下雨天')
-    cb.onError?.('网络错误')
+    cb.onDone?.({})
     expect(chat.session.messages.value).toEqual([])
+    expect(sse.stops).toBe(0)
+    // One stream per page: the next question waits for the cleared one to end.
+    expect(chat.session.busy.value).toBe(true)
+    expect(await chat.session.send('再问')).toBe('ignored')
+    sse.sent[0]!.end()
+    await flushPromises()
+    expect(chat.session.busy.value).toBe(false)
+    void chat.session.send('再问')
+    await flushPromises()
+    expect(sse.sent).toHaveLength(2)
+    expect(chat.session.messages.value.map((m) => m.role)).toEqual(['user', 'assistant'])
+  })
+
+  it('the stop after a clear ends the stream that runs on', async () => {
+    const { chat } = setup()
+    void chat.session.send('例子？')
+    await flushPromises()
+    chat.session.clear()
+    chat.session.stop()
+    expect(sse.stops).toBe(1)
+    expect(chat.session.busy.value).toBe(false)
   })
 
   it('stop keeps what came and frees the chat; leaving the page stops the stream', async () => {

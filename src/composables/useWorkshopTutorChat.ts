@@ -93,18 +93,41 @@ export function workshopChatAdapter(
   }
 }
 
+/** A chat over the page's stream client: busy while any stream of the page runs, and its stop ends whichever that is. */
+function overPageStreams(own: ChatSession, sse: WorkshopSse): Pick<ChatSession, 'busy' | 'stop'> {
+  return {
+    busy: computed(() => own.busy.value || sse.isSending.value),
+    stop: () => {
+      if (own.busy.value) own.stop()
+      else sse.stopRequest()
+    },
+  }
+}
+
 /**
  * The AI tutor of a workshop step: a chat session streamed for the step's stage, shown in the
  * bottom sheet (which speaks the answers). Every visit starts with an empty chat.
  */
 export function useWorkshopTutorChat(essayId: string | null, stage: WorkshopStage, row: WorkshopChatRow, options: TutorChatOptions = {}) {
   const sse = options.sse ?? useWorkshopSse()
-  const session = useChatSession({ send: workshopChatAdapter(sse, essayId, stage, options.sectionIndex) })
+  const own = useChatSession({ send: workshopChatAdapter(sse, essayId, stage, options.sectionIndex) })
+  // Clearing drops what is left of a running answer from the screen, but its stream runs on to
+  // its end, so the server keeps the whole exchange for the replay. Until it ends the chat is
+  // busy: one stream per page, and the sheet's stop ends that one.
+  const session: ChatSession = {
+    ...own,
+    ...overPageStreams(own, sse),
+    send: (text) => (sse.isSending.value ? Promise.resolve('ignored' as const) : own.send(text)),
+    clear: () => {
+      own.release()
+      own.clear()
+    },
+  }
   const open = ref(false)
   const welcomeText = computed(() => row.welcome({ topic: toValue(options.topic) ?? '', score: Number(toValue(options.score)) || 0 }))
 
   onUnmounted(() => {
-    session.abandon()
+    own.abandon()
     sse.stopRequest()
   })
 
@@ -183,12 +206,8 @@ export function useWorkshopSectionChat(essayId: string | null, sse: WorkshopSse,
   // cuts off the example, and its stop ends whichever stream that is.
   const session: ChatSession = {
     ...own,
-    busy: computed(() => own.busy.value || sse.isSending.value),
+    ...overPageStreams(own, sse),
     send: (text) => (!section.value || waiting.value || sse.isSending.value ? Promise.resolve('ignored' as const) : own.send(text)),
-    stop: () => {
-      if (own.busy.value) own.stop()
-      else sse.stopRequest()
-    },
   }
   onUnmounted(() => {
     own.abandon()

@@ -1,8 +1,10 @@
 import { swappable } from './swappable'
+import { timers } from './timers'
 
 export { DANGER_COLOR, TOAST_DURATION } from './feedbackKinds'
 export type { BoxAction, BoxOptions, Feedback, NotifyKind, PromptOptions, ToastKind } from './feedbackKinds'
-import type { BoxAction, Feedback } from './feedbackKinds'
+import { TOAST_DURATION } from './feedbackKinds'
+import type { BoxAction, Feedback, ToastKind } from './feedbackKinds'
 
 // The control kit's toasts, notices and boxes are no part of the first paint: index.html's
 // start-up script prefetches their code at idle, and it runs at the first message. Messages
@@ -65,14 +67,45 @@ export const feedback = slot.api
 export const useFeedbackImpl = slot.use
 export const resetFeedbackImpl = slot.reset
 
+// Until then the toast on screen must be read: no failure or notice takes its place and
+// nothing closes it. What the user does next (a loading or a success toast) ends the hold.
+let heldUntil = 0
+const held = (): boolean => timers.now() < heldUntil
+const show = (kind: ToastKind, message: string): void => {
+  if (kind !== 'success' && held()) return
+  heldUntil = 0
+  feedback.toast(kind, message)
+}
+
 /** Shorthands used all over the app. */
 export const toast = {
-  success: (m: string) => feedback.toast('success', m),
-  error: (m: string) => feedback.toast('error', m),
-  warning: (m: string) => feedback.toast('warning', m),
-  info: (m: string) => feedback.toast('info', m),
-  loading: (m?: string) => feedback.loading(m),
-  close: () => feedback.closeToast(),
+  success: (m: string) => show('success', m),
+  error: (m: string) => show('error', m),
+  warning: (m: string) => show('warning', m),
+  info: (m: string) => show('info', m),
+  loading: (m?: string) => {
+    heldUntil = 0
+    feedback.loading(m)
+  },
+  close: () => {
+    if (!held()) feedback.closeToast()
+  },
+}
+
+/**
+ * An error toast that must be read (the session has ended): while it shows, no failure or
+ * notice replaces it and nothing closes it, so the failure text of the page whose call it
+ * ended, or of the calls that fail with it, cannot cover it.
+ */
+export function holdError(message: string): void {
+  heldUntil = 0
+  feedback.toast('error', message)
+  heldUntil = timers.now() + TOAST_DURATION.error
+}
+
+/** Lets every toast through again (tests). */
+export function releaseToasts(): void {
+  heldUntil = 0
 }
 
 export interface DangerOptions {

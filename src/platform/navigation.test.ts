@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appLifecycle } from './lifecycle'
-import { backOr, parseUrl } from './navigation'
+import { backOr, leaveAfterSuccess, parseUrl } from './navigation'
 import { installTestNavigation, type MemoryHistory } from '@/test/navigation'
 import type { Navigation } from './navigation'
 
@@ -34,6 +34,35 @@ describe('page stack', () => {
     expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/training?templateId=1'])
     await backOr('/pages-sub/writing/skill/list')
     expect(nav.pages.map((p) => p.url)).toEqual(['/pages-sub/writing/skill/list'])
+  })
+
+  describe('leaving after a write', () => {
+    const PUBLISH = '/pages-sub/class/homework/publish?classId=3'
+    const LIST = '/pages-sub/class/homework/list?classId=3'
+
+    it.each([
+      ['goes back to the page below', [LIST, PUBLISH], LIST, [LIST]],
+      ['puts the parent in its place when it is the only page', [PUBLISH], LIST, [LIST]],
+      ['puts the entry page in its place when no parent is named', [PUBLISH], undefined, ['/pages/index/index']],
+    ] as const)('%s', async (_name, opened, parent, after) => {
+      const { nav, history } = installTestNavigation(opened[0])
+      for (const url of opened.slice(1)) await nav.open(url)
+      expect(await leaveAfterSuccess(nav.currentPage(), parent)).toBe(true)
+      expect(nav.pages.map((p) => p.url)).toEqual(after)
+      // No entry of the page that wrote is left behind the one shown.
+      expect(history.entries.slice(0, history.index + 1)).toEqual(after)
+    })
+
+    it('moves nothing when the page that wrote is no longer shown', async () => {
+      const { nav } = installTestNavigation(LIST)
+      await nav.open(PUBLISH)
+      const writer = nav.currentPage()
+      // Left while its write ran, then another page opened over the list.
+      await nav.back()
+      await nav.open('/pages/my/settings')
+      expect(await leaveAfterSuccess(writer, LIST)).toBe(false)
+      expect(nav.pages.map((p) => p.url)).toEqual([LIST, '/pages/my/settings'])
+    })
   })
 
   it('follows the browser back button and shows the page below again', async () => {
@@ -167,6 +196,132 @@ describe('back with an overlay open', () => {
     expect(history.currentUrl()).toBe('/pages/my/settings')
     history.pressBack()
     expect(urls(nav)).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('leave guard', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const SESSION = '/pages-sub/writing/skill/training?templateId=1'
+
+  /** A session page over the entry page, holding work while `held.value`; `answers` are the user's, in turn. */
+  function guardedSession(answers: boolean[], held = { value: true }) {
+    const { nav, history } = installTestNavigation('/pages/index/index', { asyncMoves: true })
+    const asked = vi.fn()
+    const guard = {
+      holds: () => held.value,
+      ask: () => {
+        asked()
+        return Promise.resolve(answers.shift() ?? false)
+      },
+    }
+    return { nav, history, asked, held, guard }
+  }
+
+  const moves: [string, (nav: Navigation, history: MemoryHistory) => unknown, string[]][] = [
+    ['the app\'s back', (n) => n.back(), ['/pages/index/index']],
+    ['the browser\'s back', (_, h) => h.pressBack(), ['/pages/index/index']],
+    ['a relaunch', (n) => n.relaunch('/pages/my/settings'), ['/pages/my/settings']],
+    ['a tab switch', (n) => n.switchTab('/pages/index/index?tab=1'), ['/pages/index/index?tab=1']],
+    ['a redirect', (n) => n.redirect('/pages/my/settings'), ['/pages/index/index', '/pages/my/settings']],
+  ]
+
+  it.each(moves)('%s asks while the page holds work: no stays, yes leaves', async (_name, move, left) => {
+    vi.useFakeTimers()
+    const { nav, history, asked, guard } = guardedSession([false, true])
+    await nav.open(SESSION)
+    await vi.runAllTimersAsync()
+    nav.guardLeave(nav.currentPage()!.id, guard)
+
+    void move(nav, history)
+    await vi.runAllTimersAsync()
+    expect(asked).toHaveBeenCalledOnce()
+    expect(urls(nav)).toEqual(['/pages/index/index', SESSION])
+    expect(reachable(history)).toEqual(['/pages/index/index', SESSION])
+
+    void move(nav, history)
+    await vi.runAllTimersAsync()
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(urls(nav)).toEqual(left)
+    expect(reachable(history)).toEqual(left)
+  })
+
+  it.each(moves)('%s leaves at once when the page holds nothing', async (_name, move, left) => {
+    vi.useFakeTimers()
+    const { nav, history, asked, guard } = guardedSession([], { value: false })
+    await nav.open(SESSION)
+    await vi.runAllTimersAsync()
+    nav.guardLeave(nav.currentPage()!.id, guard)
+    void move(nav, history)
+    await vi.runAllTimersAsync()
+    expect(asked).not.toHaveBeenCalled()
+    expect(urls(nav)).toEqual(left)
+  })
+
+  it('tells the caller the user stayed; backOr then goes nowhere else', async () => {
+    const { nav, asked, guard } = guardedSession([false, false])
+    await nav.open(SESSION)
+    nav.guardLeave(nav.currentPage()!.id, guard)
+    expect(await nav.back()).toEqual({ ok: false, error: 'navigateBack:fail the page asked to stay', stayed: true })
+    await backOr('/pages-sub/writing/skill/list')
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(urls(nav)).toEqual(['/pages/index/index', SESSION])
+  })
+
+  it('on the only page, backOr asks once and goes to its page on a yes', async () => {
+    const { nav } = installTestNavigation(SESSION)
+    const ask = vi.fn(() => Promise.resolve(true))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+    await backOr('/pages-sub/writing/skill/list')
+    expect(ask).toHaveBeenCalledOnce()
+    expect(urls(nav)).toEqual(['/pages-sub/writing/skill/list'])
+  })
+
+  it('asks once for backs made while the question is open, and never for a page opened over it', async () => {
+    vi.useFakeTimers()
+    let answer!: (yes: boolean) => void
+    const { nav, history } = installTestNavigation('/pages/index/index', { asyncMoves: true })
+    await nav.open(SESSION)
+    await vi.runAllTimersAsync()
+    const ask = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+
+    await nav.open('/pages/my/settings')
+    await vi.runAllTimersAsync()
+    await nav.back()
+    await vi.runAllTimersAsync()
+    expect(ask).not.toHaveBeenCalled()
+
+    history.pressBack()
+    await vi.runAllTimersAsync()
+    // While it asks, the address is still the page's own.
+    expect(history.currentUrl()).toBe(SESSION)
+    history.pressBack()
+    void nav.back()
+    await vi.runAllTimersAsync()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(history.currentUrl()).toBe(SESSION)
+    answer(true)
+    await vi.runAllTimersAsync()
+    expect(urls(nav)).toEqual(['/pages/index/index'])
+    expect(reachable(history)).toEqual(['/pages/index/index'])
+  })
+
+  it('forgets a guard once it is removed or its page is gone', async () => {
+    const { nav } = installTestNavigation()
+    await nav.open(SESSION)
+    const ask = vi.fn(() => Promise.resolve(false))
+    const off = nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+    off()
+    expect(await nav.back()).toEqual({ ok: true })
+    await nav.open(SESSION)
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask: () => Promise.resolve(true) })
+    await nav.back()
+    await nav.open(SESSION)
+    expect(await nav.back()).toEqual({ ok: true })
+    expect(ask).not.toHaveBeenCalled()
   })
 })
 

@@ -28,7 +28,21 @@ export interface PageEntry {
   readonly openedBy: number | null
 }
 
-export type NavResult = { ok: true; eventChannel: EventChannel } | { ok: false; error: string }
+/** A move that did not happen; `stayed` when the user chose to stay (a page's leave guard said no). */
+export type NavFailure = { ok: false; error: string; stayed?: true }
+export type NavResult = { ok: true; eventChannel: EventChannel } | NavFailure
+export type BackResult = { ok: true } | NavFailure
+
+/**
+ * What a page holding unsaved work answers before it is left: by back (the app's or the
+ * browser's), a relaunch or a redirect. Opening a page over it leaves it alive and asks nothing.
+ */
+export interface LeaveGuard {
+  /** Whether leaving now would lose work; asked at every move that would unload the page. */
+  holds(): boolean
+  /** The question put to the user while it holds; resolves true to leave. */
+  ask(): Promise<boolean>
+}
 
 /** Named events between a page and the page it opened; early events wait for a listener. */
 export class EventChannel {
@@ -83,7 +97,9 @@ export interface Navigation {
   redirect(url: string): Promise<NavResult>
   relaunch(url: string): Promise<NavResult>
   switchTab(url: string): Promise<NavResult>
-  back(delta?: number): Promise<{ ok: true } | { ok: false; error: string }>
+  back(delta?: number): Promise<BackResult>
+  /** Puts `guard` before every move that would unload the page `pageId`; returns its removal. */
+  guardLeave(pageId: number, guard: LeaveGuard): () => void
   readonly pages: readonly PageEntry[]
   readonly top: ComputedRef<PageEntry | undefined>
   currentPage(): PageEntry | undefined
@@ -141,6 +157,9 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   let awaiting: { delta: number; done: () => void } | null = null
   let queue: Promise<unknown> = Promise.resolve()
   let pending = 0
+  const guards = new Map<number, Set<LeaveGuard>>()
+  /** A leave question is open: a second move that would need one stays, leaving it to answer. */
+  let asking = false
 
   const normalise = (url: string): string => {
     const { path } = parseUrl(url)
@@ -164,7 +183,47 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   const reveal = (entry: PageEntry | undefined) => {
     if (entry && documentVisible) entry.events.emit('show')
   }
-  const unload = (entries: PageEntry[]) => entries.forEach((e) => e.events.emit('unload'))
+  const unload = (entries: PageEntry[]) =>
+    entries.forEach((e) => {
+      guards.delete(e.id)
+      e.events.emit('unload')
+    })
+
+  /** The guards of `entries` that hold work now, the top page's first. */
+  const holding = (entries: readonly PageEntry[]): LeaveGuard[] =>
+    [...entries].reverse().flatMap((e) => [...(guards.get(e.id) ?? [])].filter((g) => g.holds()))
+
+  /** The pages that going back `steps` would unload (all of them when it goes past the first). */
+  const leavingBy = (steps: number): PageEntry[] => stack.slice(Math.max(0, stack.length - steps))
+
+  /** Each guard asked in turn; a guard that fails keeps the page, as its work is still there. */
+  async function ask(list: LeaveGuard[]): Promise<boolean> {
+    asking = true
+    try {
+      for (const guard of list) if (!(await guard.ask())) return false
+      return true
+    } catch {
+      return false
+    } finally {
+      asking = false
+    }
+  }
+
+  /** Whether `entries` may be unloaded: at once when none holds work, else after asking. */
+  function mayLeave(entries: readonly PageEntry[]): boolean | Promise<boolean> {
+    const list = holding(entries)
+    if (!list.length) return true
+    return asking ? false : ask(list)
+  }
+
+  /** Runs `move` once the pages it unloads may go; a no leaves everything as it was. */
+  function guarded<T>(kind: string, entries: readonly PageEntry[], move: () => Promise<T>): Promise<T | NavFailure> {
+    const stay: NavFailure = { ok: false, error: `${kind}:fail the page asked to stay`, stayed: true }
+    const may = mayLeave(entries)
+    if (may === true) return move()
+    if (may === false) return Promise.resolve(stay)
+    return may.then((yes): Promise<T | NavFailure> | NavFailure => (yes ? move() : stay))
+  }
 
   const check = (kind: string, url: string): string | null => {
     const { path, query } = parseUrl(url)
@@ -248,16 +307,8 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   stack.push(first)
   if (first.url !== normalise(initial)) void opts.history.replace(first.url)
 
-  opts.history.listen((url, delta) => {
-    if (awaiting) {
-      awaiting.done()
-      return
-    }
-    if (delta === -1 && opts.interceptBack?.()) {
-      // The back closed an overlay: the page stays, and so does its entry.
-      void serial(() => ({ result: undefined, settled: go(1) }))
-      return
-    }
+  /** The stack after the browser moved by `delta` on its own (its buttons) to `url`. */
+  function arrived(url: string, delta: number): void {
     if (delta < 0 && -delta < stack.length) {
       unload(stack.splice(stack.length + delta, -delta))
       reveal(top.value)
@@ -279,6 +330,47 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     stack.push(entry)
     if (shown !== normalise(url)) void opts.history.replace(entry.url)
     if (!opts.isKnownPath(entry.path)) appLifecycle.emitPageNotFound({ path: entry.path, query: entry.query })
+  }
+
+  /**
+   * The browser went back `steps` from pages that hold work: the move is undone at once, so the
+   * address stays the page's while it asks, and made again on a yes. The question comes a task
+   * after the undo has been reported, when the browser's own handling of that move is over.
+   */
+  function askThenBack(steps: number): void {
+    const undone = new Promise<void>((resolve) => {
+      void serial(() => {
+        const settled = go(steps).then(resolve)
+        return { result: undefined, settled }
+      })
+    })
+    // An open question answers this back as well.
+    if (asking) return
+    asking = true
+    void undone
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(() => ask(holding(leavingBy(steps))))
+      .then((yes) => {
+        if (!yes) return
+        void serial(() => ({ result: undefined, settled: go(-steps).then(() => arrived(opts.history.currentUrl(), -steps)) }))
+      })
+  }
+
+  opts.history.listen((url, delta) => {
+    if (awaiting) {
+      awaiting.done()
+      return
+    }
+    if (delta === -1 && opts.interceptBack?.()) {
+      // The back closed an overlay: the page stays, and so does its entry.
+      void serial(() => ({ result: undefined, settled: go(1) }))
+      return
+    }
+    if (delta < 0 && (asking || holding(leavingBy(-delta)).length)) {
+      askThenBack(-delta)
+      return
+    }
+    arrived(url, delta)
   })
 
   const refused = (error: string): NavResult => ({ ok: false, error })
@@ -301,16 +393,16 @@ export function createNavigation(opts: NavigationOptions): Navigation {
       })
     },
     redirect(url) {
-      return serial(() => {
+      return guarded('redirectTo', stack.slice(-1), () => serial(() => {
         const target = arrival(url)
         const error = check('redirectTo', target)
         if (error) return { result: refused(error) }
         const entry = replaceTop(target)
         return { result: { ok: true, eventChannel: entry.channel }, settled: Promise.resolve(opts.history.replace(entry.url)) }
-      })
+      }))
     },
     relaunch(url) {
-      return serial(() => {
+      return guarded('reLaunch', stack, () => serial(() => {
         const target = arrival(url)
         const error = check('reLaunch', target)
         if (error) return { result: refused(error) }
@@ -322,20 +414,32 @@ export function createNavigation(opts: NavigationOptions): Navigation {
         // of the old stack stays behind it.
         const back = below > 0 ? go(-below) : Promise.resolve()
         return { result: { ok: true, eventChannel: entry.channel }, settled: back.then(() => opts.history.replace(entry.url)) }
-      })
+      }))
     },
     switchTab(url) {
       return nav.relaunch(url)
     },
     back(delta = 1) {
-      return serial((): Move<{ ok: true } | { ok: false; error: string }> => {
-        const n = Math.max(1, Math.floor(delta))
-        if (stack.length <= 1) return { result: { ok: false, error: 'navigateBack:fail cannot navigate back at first page' } }
-        const count = Math.min(n, stack.length - 1)
-        unload(stack.splice(stack.length - count, count))
-        reveal(top.value)
-        return { result: { ok: true }, settled: go(-count).then(guardTop) }
-      })
+      const n = Math.max(1, Math.floor(delta))
+      // On the only page nothing is left here: a caller that goes elsewhere instead asks then.
+      return guarded('navigateBack', stack.slice(1).slice(-n), () =>
+        serial((): Move<BackResult> => {
+          if (stack.length <= 1) return { result: { ok: false, error: 'navigateBack:fail cannot navigate back at first page' } }
+          const count = Math.min(n, stack.length - 1)
+          unload(stack.splice(stack.length - count, count))
+          reveal(top.value)
+          return { result: { ok: true }, settled: go(-count).then(guardTop) }
+        }),
+      )
+    },
+    guardLeave(pageId, guard) {
+      const set = guards.get(pageId) ?? new Set<LeaveGuard>()
+      guards.set(pageId, set)
+      set.add(guard)
+      return () => {
+        set.delete(guard)
+        if (!set.size && guards.get(pageId) === set) guards.delete(pageId)
+      }
     },
     setDocumentVisible(visible) {
       if (visible === documentVisible) return
@@ -366,7 +470,25 @@ export function navigation(): Navigation {
  */
 export async function backOr(url: string): Promise<void> {
   const r = await navigation().back()
-  if (!r.ok) await navigation().relaunch(url)
+  if (!r.ok && !r.stayed) await navigation().relaunch(url)
+}
+
+/**
+ * Takes `page` off the screen once a write of its own has succeeded, however it was reached:
+ * back to the page below it; when it is the only page (opened by an address, a shared link or
+ * a reload), `parent` takes its place, the entry page when none is given. A page the user
+ * has already left, or covered with another, is not moved, nor is the page now shown.
+ * Resolves whether the page was taken off.
+ */
+export async function leaveAfterSuccess(page: PageEntry | undefined, parent = '/'): Promise<boolean> {
+  const stack = navigation()
+  if (page && stack.currentPage()?.id !== page.id) return false
+  if (stack.pages.length > 1) {
+    const r = await stack.back()
+    // The page chose to stay (it still holds work of its own): it is not replaced either.
+    if (r.ok || 'stayed' in r) return r.ok
+  }
+  return (await stack.relaunch(parent)).ok
 }
 
 /** Shorthands for feature code. */

@@ -5,8 +5,6 @@ import { e2eWechatScript, fakeOauth } from './wechatFakes'
 export interface OauthSignIn {
   openid?: string
   unionid?: string
-  /** The authorisation code, when the platform gives one; the server can verify it. */
-  code?: string
 }
 
 export type ProvidersResult = { ok: true; providers: string[] } | { ok: false; error: string }

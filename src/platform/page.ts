@@ -1,5 +1,6 @@
 import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { navigation, type EventChannel, type PageEntry, type PageQuery } from './navigation'
+import { feedback } from './feedback'
+import { navigation, type EventChannel, type LeaveGuard, type PageEntry, type PageQuery } from './navigation'
 
 /** The page a component belongs to; provided by the page host around every page. */
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -69,4 +70,28 @@ export function onPageUnload(fn: () => void): void {
 /** The channel to the page that opened this one. */
 export function useOpenerEventChannel(): EventChannel | undefined {
   return usePage()?.channel
+}
+
+/**
+ * While `holds()` says the page has work that leaving would lose, every way out of it (the
+ * browser's or phone's back, the bar's back, the page's own exit, a relaunch) first asks the
+ * confirm box "提示" with `message`; only "confirm" leaves. `onLeave` runs just before it goes.
+ */
+export function useLeaveConfirm(holds: () => boolean, message: string, onLeave?: () => void): void {
+  useLeaveGuard({
+    holds,
+    async ask() {
+      const yes = (await feedback.confirm({ title: '提示', message })) === 'confirm'
+      if (yes) onLeave?.()
+      return yes
+    },
+  })
+}
+
+/** Puts `guard` before every move that would unload this page, for as long as it is mounted. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const entry = usePage()
+  if (!entry) return
+  const off = navigation().guardLeave(entry.id, guard)
+  onUnmounted(off)
 }

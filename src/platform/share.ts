@@ -16,7 +16,8 @@ export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline' | 'WXSceneFavorite
 
 export interface WebPageShare {
   provider: ShareProvider
-  scene: ShareScene
+  /** The chat, timeline or favourites to share into; none lets the user choose. */
+  scene?: ShareScene
   title: string
   summary: string
   href: string

@@ -10,7 +10,7 @@ import type { WechatPay } from './wechatPay'
 export const E2E_WECHAT_KEY = 'e2e_wechat'
 
 export interface WechatScript {
-  /** ok: a sign-in with openid, unionid and code; noWeixin: providers without WeChat; cancel; noOpenid. */
+  /** ok: a sign-in with openid and unionid; noWeixin: providers without WeChat; cancel; noOpenid. */
   oauth?: 'ok' | 'noWeixin' | 'cancel' | 'noOpenid'
   /** success; cancel ("requestMerchantTransfer:fail cancel"); fail (another failure). */
   pay?: 'success' | 'cancel' | 'fail'
@@ -21,7 +21,7 @@ export function e2eWechatScript(): WechatScript | null {
   return script && typeof script === 'object' ? script : null
 }
 
-const fakeSignIn = () => ({ openid: 'o-e2e-openid-0001', unionid: 'u-e2e-unionid-0001', code: 'e2e-auth-code' })
+const fakeSignIn = () => ({ openid: 'o-e2e-openid-0001', unionid: 'u-e2e-unionid-0001' })
 
 export function fakeOauth(script: WechatScript): OauthService {
   return {

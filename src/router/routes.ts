@@ -76,3 +76,37 @@ export function isRoutePath(path: string): boolean {
 export function routeTitle(path: string): string | undefined {
   return TITLES[path.replace(/^\/+/, '') as RoutePath]
 }
+
+interface ParentDef {
+  path: RoutePath
+  /** Query keys of the page that the parent needs, carried over still encoded. */
+  keep?: readonly string[]
+}
+
+/**
+ * The page a page is left for after a write of its own when no page lies below it (it was
+ * opened by an address, a shared link or a reload). A parent whose keys the page does not
+ * carry gives way to its own parent; a page with none leaves to the entry page.
+ */
+const PARENTS: Partial<Record<RoutePath, ParentDef>> = {
+  'pages-sub/class/homework/publish': { path: 'pages-sub/class/homework/list', keep: ['classId'] },
+  'pages-sub/class/manage/create': { path: 'pages-sub/class/manage/detail', keep: ['id'] },
+  'pages-sub/class/manage/detail': { path: 'pages-sub/class/manage/list' },
+  'pages-sub/class/manage/member-detail': { path: 'pages-sub/class/manage/members', keep: ['classId'] },
+  'pages-sub/class/student/join': { path: 'pages-sub/class/student/list' },
+  'pages-sub/class/student/home': { path: 'pages-sub/class/student/list' },
+}
+
+/** The address a page's parent opens at, for the page at `path` with its (still encoded) query. */
+export function parentRoute(path: string, query: Readonly<Record<string, string>> = {}): string {
+  let parent = PARENTS[path.replace(/^\/+/, '') as RoutePath]
+  while (parent) {
+    const keys = parent.keep ?? []
+    if (keys.every((k) => query[k])) {
+      const search = keys.map((k) => `${k}=${query[k]}`).join('&')
+      return search ? `/${parent.path}?${search}` : `/${parent.path}`
+    }
+    parent = PARENTS[parent.path]
+  }
+  return ENTRY_PATH
+}

@@ -1,6 +1,11 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import { createKeyValueStorage, createMemoryBackend, resetWebStorageImpl, useStorageImpl, useWebStorageImpl } from '@/platform/storage'
 import { installTestNavigation } from './navigation'
+
+// What a test mounted is unmounted after it, so work its components started in the
+// background (timers, listeners, warm-ups) ends with the test that started it.
+enableAutoUnmount(afterEach)
 
 // Every test starts with empty storage and a one-page stack on the entry page.
 beforeEach(async () => {
@@ -12,6 +17,11 @@ beforeEach(async () => {
     removeItem: (k) => web.removeItem(k),
   })
   installTestNavigation()
+  try {
+    ;(await import('@/platform/feedback')).releaseToasts?.()
+  } catch {
+    // A test that stands in the feedback module holds no toasts.
+  }
   try {
     // Work waiting for the next frame runs at once; a case about that wait puts the real one back.
     ;(await import('@/platform/paint')).useFramesImpl({ afterNext: (run) => run() })

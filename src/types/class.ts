@@ -144,6 +144,19 @@ export interface HomeworkSubmit {
   createTime?: string
 }
 
+/** A classmate's comment on a submitted work. */
+export interface WorkComment {
+  id: string
+  userId: string
+  nickName: string
+  /** Empty: the default picture. */
+  avatar: string
+  /** At most 200 characters. */
+  content: string
+  /** Shown as it comes. */
+  createTime: string
+}
+
 export interface HomeworkSubmission {
   homeworkId: Id
   workType: HomeworkType | string

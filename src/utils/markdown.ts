@@ -1,5 +1,5 @@
-import createDOMPurify from 'dompurify'
 import MarkdownIt from 'markdown-it'
+import { lazyPurifier } from './purifier'
 
 /**
  * Markdown of AI answers → the small, inline-styled HTML the chat bubbles show.
@@ -113,22 +113,14 @@ function escapeAsText(text: string): string {
   return markdown().utils.escapeHtml(text).replace(/\n/g, '<br>')
 }
 
-let purifier: ReturnType<typeof createDOMPurify> | null = null
-
-function answerPurifier(): ReturnType<typeof createDOMPurify> {
-  if (purifier) return purifier
-  // A purifier of its own with its settings set once: settings handed to each call are read
-  // again on each call, and a streaming answer calls it every frame.
-  purifier = createDOMPurify()
-  purifier.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
-  return purifier
-}
+// A purifier of its own with its settings set once: settings handed to each call are read
+// again on each call, and a streaming answer calls it every frame.
+const answerPurifier = lazyPurifier((p) => p.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }))
 
 /** The last guard: whatever rendering produced, only plain tags with inline styles remain. */
 export function sanitizeHtml(html: string): string {
   const p = answerPurifier()
-  if (!p.isSupported) return escapeAsText(html)
-  return p.sanitize(html)
+  return p ? p.sanitize(html) : escapeAsText(html)
 }
 
 /** Markup of an answer for the rich-text view; the empty text for an empty answer. */

@@ -1,4 +1,4 @@
-import createDOMPurify from 'dompurify'
+import { lazyPurifier } from './purifier'
 
 // Server HTML (notices, help articles) shown as rich text: formatting tags only; links and
 // pictures only to http(s) addresses, links opening a new tab without a handle on this one.
@@ -10,12 +10,8 @@ const RICH_TAGS = [
 const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
 const WEB_ADDRESS = /^https?:\/\//i
 
-let purifier: ReturnType<typeof createDOMPurify> | null = null
-
-function richPurifier(): ReturnType<typeof createDOMPurify> {
-  if (purifier) return purifier
-  // A purifier of its own, so these hooks never apply to the answer renderer's purifier.
-  const p = createDOMPurify()
+// A purifier of its own, so these hooks never apply to the answer renderer's purifier.
+const richPurifier = lazyPurifier((p) =>
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.tagName === 'A') {
@@ -32,10 +28,8 @@ function richPurifier(): ReturnType<typeof createDOMPurify> {
       if (!WEB_ADDRESS.test(src.trim())) el.remove()
       else el.setAttribute('referrerpolicy', 'no-referrer')
     }
-  })
-  purifier = p
-  return p
-}
+  }),
+)
 
 const escapeText = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -44,7 +38,7 @@ const escapeText = (text: string): string =>
 export function sanitizeRichHtml(html: string | null | undefined): string {
   if (!html) return ''
   const p = richPurifier()
-  if (!p.isSupported) return escapeText(html)
+  if (!p) return escapeText(html)
   return p.sanitize(html, {
     ALLOWED_TAGS: RICH_TAGS,
     ALLOWED_ATTR: RICH_ATTRS,

@@ -125,13 +125,14 @@ describe('AiChatSheet', () => {
     expect(chat.session.messages.value).toHaveLength(cleared ? 0 : 2)
   })
 
-  it('closing (button or exposed) stops all audio, closes the sheet and reports close', async () => {
+  it('closing (button, exposed, or its popup closed as back closes it) stops all audio, closes the sheet and reports close', async () => {
     const w = sheet()
     await w.get('button[aria-label="关闭"]').trigger('click')
     ;(w.vm as unknown as { close(): void }).close()
-    expect(player.log).toEqual(['stopAll', 'stopAll'])
-    expect(w.emitted('update:modelValue')).toEqual([[false], [false]])
-    expect(w.emitted('close')).toHaveLength(2)
+    w.findComponent({ name: 'van-popup' }).vm.$emit('update:show', false)
+    expect(player.log).toEqual(['stopAll', 'stopAll', 'stopAll'])
+    expect(w.emitted('update:modelValue')).toEqual([[false], [false], [false]])
+    expect(w.emitted('close')).toHaveLength(3)
   })
 
   it('stop from the input stops the audio, then the answer, which is marked stopped', async () => {

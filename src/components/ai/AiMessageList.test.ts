@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import type { ChatMessage } from '@/api/aiConversation'
@@ -10,7 +10,6 @@ import AiMessageList from './AiMessageList.vue'
 import { loadMarkdown } from './MarkdownView.vue'
 import { fakeFeedback } from '@/test/feedback'
 
-enableAutoUnmount(afterEach)
 // The chat fetches the renderer ahead of the first answer; here it is in place from the start.
 beforeAll(() => loadMarkdown())
 

@@ -54,3 +54,43 @@ it('sets the renderer up a step per task, and gives it to the views only in the 
     vi.useRealTimers()
   }
 })
+
+it('stops setting the renderer up once no view or chat asks for it, and goes on at the next ask', async () => {
+  vi.resetModules()
+  const steps = [vi.fn(), vi.fn(), vi.fn()]
+  vi.doMock('@/utils/markdown', async (original) => ({ ...(await original<object>()), warmUpSteps: steps }))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    const { default: View, useMarkdownPrefetch } = await import('./MarkdownView.vue')
+    const { effectScope } = await import('vue')
+    const first = mount(View, { props: { text: '**甲**' } })
+    const chat = effectScope()
+    chat.run(() => useMarkdownPrefetch()())
+    const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+    while (!vi.getTimerCount()) {
+      await vi.dynamicImportSettled()
+      await realTurn()
+    }
+    await vi.advanceTimersToNextTimerAsync()
+    expect(steps[0]).toHaveBeenCalledTimes(1)
+    // The view goes, the chat still asks: the set-up goes on.
+    first.unmount()
+    await vi.advanceTimersToNextTimerAsync()
+    expect(steps[1]).toHaveBeenCalledTimes(1)
+    // The chat goes too: nothing is left waiting, and no step runs after its owners are gone.
+    chat.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.runAllTimersAsync()
+    expect(steps[2]).not.toHaveBeenCalled()
+    // A new view picks up where it stopped and gets the renderer.
+    const second = mount(View, { props: { text: '**乙**' } })
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(steps.map((s) => s.mock.calls.length)).toEqual([1, 1, 1])
+    expect(second.get('strong').text()).toBe('乙')
+    second.unmount()
+  } finally {
+    vi.doUnmock('@/utils/markdown')
+    vi.useRealTimers()
+  }
+})

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { entryOf } from '@/config/enums'
 import type { ImitationType } from '@/types/material'
 import type { TagStyle } from '@/types/tagStyle'
 import { calendarDaysAgo, dayLabel, DAY_LABEL_MAX_DAYS, monthSlashDay } from '@/utils/dayLabel'
@@ -107,7 +108,7 @@ export const REVIEW_STATUS_LABELS: Readonly<Record<string, string>> = Object.fre
 })
 
 export const reviewStatusLabel = (status: string | null | undefined): string =>
-  (status && REVIEW_STATUS_LABELS[status]) || ''
+  entryOf(REVIEW_STATUS_LABELS, status) ?? ''
 
 /** The school band of a grade 1-12; empty for none or 0. */
 export function gradeBand(grade: number | null | undefined): string {
@@ -128,4 +129,4 @@ export const EXPRESSION_TYPE_LABELS: Readonly<Record<string, string>> = Object.f
 })
 
 export const expressionTypeLabel = (type: string | null | undefined): string =>
-  (type && EXPRESSION_TYPE_LABELS[type]) || type || '表达训练'
+  entryOf(EXPRESSION_TYPE_LABELS, type) || type || '表达训练'

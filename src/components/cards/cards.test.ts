@@ -103,6 +103,7 @@ describe('card wording', () => {
   it('labels expression types, unknown ones by their key', () => {
     expect(expressionTypeLabel('sensory_box')).toBe('五感盲盒')
     expect(expressionTypeLabel('rhythm_play')).toBe('rhythm_play')
+    expect(expressionTypeLabel('constructor')).toBe('constructor')
     expect(expressionTypeLabel('')).toBe('表达训练')
   })
 

@@ -51,7 +51,8 @@ describe('candidate works of each kind', () => {
     ['inspiration', 'pageInspirations', [{ pageNum: 1, pageSize: 50 }], [
       [{ id: 1, type: 'voice', category: '观察', content: '', materialContent: '', createTime: T }, '语音灵感 - 观察', '暂无内容', null],
       [{ id: 2, type: 'text', category: '', content: '银杏黄了', createTime: T }, '文字灵感', '银杏黄了', null],
-      [{ id: 3, type: 'image', category: '观察', content: '', materialContent: long, createTime: T }, '图片灵感 - 观察', cut100, null],
+      [{ id: 3, type: 'image', category: 'scenery', content: '', materialContent: long, createTime: T }, '图片灵感 - 景物', cut100, null],
+      [{ id: 5, type: 'text', category: 'character', content: 'y', createTime: T }, '文字灵感 - 人物', 'y', null],
       [{ id: 4, type: 'video', category: '', content: 'x', createTime: T }, '灵感记录', 'x', null],
     ]],
     ['masterpiece', 'pageImitationRecords', [{ pageNum: 1, pageSize: 50 }], [

@@ -5,6 +5,8 @@ import { pageInspirations } from '@/api/inspiration'
 import { pageImitationRecords } from '@/api/material'
 import type { PageResult, ResultPair } from '@/api/types'
 import { listWorkshopEssays } from '@/api/workshop'
+import { categoryLabel } from '@/components/inspiration/inspirationRules'
+import { entryOf } from '@/config/enums'
 import { routeTo } from '@/router/routeTo'
 import type { HomeworkSubmit } from '@/types/class'
 import type { ExpressionRecord } from '@/types/expression'
@@ -78,10 +80,10 @@ export const fromReview = (r: ReviewHistoryItem): Mapped => ({
 })
 
 export const fromInspiration = (r: InspirationRecord): Mapped => {
-  const kind = INSPIRATION_TITLES[r.type] ?? '灵感记录'
+  const kind = entryOf(INSPIRATION_TITLES, r.type) ?? '灵感记录'
   return {
     id: r.id,
-    title: present(r.category) ? `${kind} - ${r.category}` : kind,
+    title: present(r.category) ? `${kind} - ${categoryLabel(r.category)}` : kind,
     summary: cut('暂无内容', r.content, r.materialContent),
     score: null,
     createTime: r.createTime,

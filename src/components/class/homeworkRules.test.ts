@@ -43,10 +43,17 @@ describe('homework vocabularies', () => {
   ])('type %j is tagged %j', (type, look) => expect(homeworkTypeTagLook(type, dict)).toEqual(look))
 
   it('labels every status the server may send, and "未知" for others', () => {
-    expect(['draft', 'active', 'closed', 'completed', 'x'].map((s) => homeworkStatusLabel(s).label)).toEqual(['草稿', '进行中', '已截止', '已完成', '未知'])
+    expect(['draft', 'active', 'closed', 'completed', 'x', 'toString'].map((s) => homeworkStatusLabel(s).label)).toEqual(['草稿', '进行中', '已截止', '已完成', '未知', '未知'])
   })
 
-  it('gives a file icon to a type it does not know', () => {
-    expect([homeworkTypeIcon('workshop'), homeworkTypeIcon('masterpiece'), homeworkTypeIcon('poem')]).toEqual(['edit', 'star-o', 'description-o'])
+  it('gives inspiration a light bulb, a review a book, and a type it does not know a file', () => {
+    expect(['workshop', 'inspiration', 'review', 'masterpiece', 'poem', 'toString'].map(homeworkTypeIcon)).toEqual([
+      'edit',
+      'bl-bulb',
+      'bl-book',
+      'star-o',
+      'description-o',
+      'description-o',
+    ])
   })
 })

@@ -1,4 +1,5 @@
 import type { DictItem } from '@/api/dict'
+import { entryOf } from '@/config/enums'
 import { tagStyleOfDict, type TagStyle } from '@/types/tagStyle'
 import type { Homework, HomeworkSubmit } from '@/types/class'
 import type { StatusLook } from './classRules'
@@ -11,19 +12,19 @@ export const HOMEWORK_STATUS: Readonly<Record<string, StatusLook>> = Object.free
 })
 
 /** The label the teacher's pages show for a homework status; the server alone sets it. */
-export const homeworkStatusLabel = (status: string | undefined): StatusLook => HOMEWORK_STATUS[status ?? ''] ?? { label: '未知', color: null }
+export const homeworkStatusLabel = (status: string | undefined): StatusLook => entryOf(HOMEWORK_STATUS, status) ?? { label: '未知', color: null }
 
-/** The publish page's icon of each homework type (Vant icon names); a type the app does not know gets a file. */
+/** The publish page's icon of each homework type (names for `AppIcon`); a type the app does not know gets a file. */
 export const HOMEWORK_TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
   workshop: 'edit',
-  inspiration: 'bulb-o',
+  inspiration: 'bl-bulb',
   training: 'aim',
   expression: 'chat-o',
-  review: 'bookmark-o',
+  review: 'bl-book',
   // An imitation-practice record.
   masterpiece: 'star-o',
 })
-export const homeworkTypeIcon = (type: string): string => HOMEWORK_TYPE_ICONS[type] ?? 'description-o'
+export const homeworkTypeIcon = (type: string): string => entryOf(HOMEWORK_TYPE_ICONS, type) ?? 'description-o'
 
 /** The teacher's card tag of a type: coloured only for these dictionary tag values, else plain. */
 const COLOURED_TAGS = ['primary', 'success', 'warning', 'danger']

@@ -95,6 +95,17 @@ export function evaluationScore(e: ExpressionEvaluation | null | undefined): num
   return 0
 }
 
+/**
+ * The score an evaluation shows: as `evaluationScore`, but none (null) when the evaluation
+ * carries no score at all, so a missing score never reads as 0分.
+ */
+export function shownScore(e: ExpressionEvaluation | null | undefined): number | null {
+  const score = evaluationScore(e)
+  if (score !== 0) return score
+  const isNumber = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+  return [e?.totalScore, e?.score].some(isNumber) ? 0 : null
+}
+
 export const evaluationComment = (e: ExpressionEvaluation | null | undefined): string => e?.overallComment || e?.evaluation || ''
 
 /** "全年级", "6年级" or "3-5年级" of a comma list of grades. */

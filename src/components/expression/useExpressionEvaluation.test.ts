@@ -87,23 +87,46 @@ describe('useExpressionEvaluation', () => {
     expect(api.save.mock.calls[0]![0]).toMatchObject({ sentenceId: 0, originalSentence: '' })
   })
 
+  // [case, text events, error reported, status, toasts shown, saved, toast text]
   it.each([
-    ['fenced text', ['```json', '\n' + DOC, '\n```'], undefined, 'salvaged', 0, false],
-    ['a null document', ['null'], undefined, 'salvaged', 0, false],
-    ['no text', [], undefined, 'idle', 0, false],
-    ['no text and an error', [], '服务器繁忙（500），请稍后再试', 'idle', 1, false],
-    ['an error after a whole document', halves(DOC), 'AI服务繁忙，请稍后再试', 'evaluated', 1, true],
-    ['a drop in the middle of the document', [DOC.slice(0, 12)], '网络连接中断，请重试', 'idle', 1, false],
-    ['a line break inside a string', ['{"score":80,"optimizedVersion":"一', '\n二"}'], undefined, 'evaluated', 0, true],
+    ['fenced text', ['```json', '\n' + DOC, '\n```'], undefined, 'salvaged', [], false],
+    ['a null document', ['null'], undefined, 'idle', ['评价失败，请重试'], false],
+    ['no text', [], undefined, 'idle', ['评价失败，请重试'], false],
+    ['blanks only', ['  ', '\n'], undefined, 'idle', ['评价失败，请重试'], false],
+    ['no text and an error', [], '服务器繁忙（500），请稍后再试', 'idle', ['服务器繁忙（500），请稍后再试'], false],
+    ['an error event after a whole document', halves(DOC), 'AI服务繁忙，请稍后再试', 'evaluated', ['AI服务繁忙，请稍后再试'], true],
+    ['a drop in the middle of the document', [DOC.slice(0, 12)], '网络连接中断，请重试', 'idle', ['网络连接中断，请重试'], false],
+    ['a drop after the whole document came', halves(DOC), '网络连接中断，请重试', 'idle', ['网络连接中断，请重试'], false],
+    ['a cut that reads as a document', ['8'], '网络连接中断，请重试', 'idle', ['网络连接中断，请重试'], false],
+    ['a line break inside a string', ['{"score":80,"optimizedVersion":"一', '\n二"}'], undefined, 'evaluated', [], true],
   ] as const)('ends a stream with %s', async (_name, pieces, error, status, toasts, saved) => {
     const { run, play } = setup()
     await play([...pieces], error)
     expect(run.status.value).toBe(status)
-    expect(toast.info).toHaveBeenCalledTimes(toasts)
+    expect(toast.info.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(api.save).toHaveBeenCalledTimes(saved ? 1 : 0)
     expect(run.popupOpen.value).toBe(saved)
-    if (status === 'salvaged') expect([run.score.value, run.evaluation.value?.evaluation]).toEqual([0, pieces.join('')])
-    if (status === 'idle') expect(run.evaluation.value).toBeNull()
+    if (status === 'salvaged') expect([run.score.value, run.evaluation.value?.evaluation]).toEqual([null, pieces.join('')])
+    if (status === 'idle') expect([run.evaluation.value, run.score.value]).toEqual([null, null])
+  })
+
+  it.each([
+    ['no score at all', { overallComment: '很好' }, null, 0],
+    ['a score of 0 given', { totalScore: 0, overallComment: '离题了' }, 0, 0],
+    ['a score as text', { totalScore: '85' }, 85, 85],
+  ])('shows %s as the score it is, never a made-up 0分', async (_name, doc, shown, savedScore) => {
+    const { run, play } = setup()
+    await play([JSON.stringify(doc)])
+    expect([run.status.value, run.score.value]).toEqual(['evaluated', shown])
+    expect(api.save.mock.calls[0]![0]).toMatchObject({ score: savedScore })
+  })
+
+  it('tells the pupil when a re-evaluation fails, and the earlier card is gone', async () => {
+    const { run, play } = setup()
+    await play([DOC])
+    await play([])
+    expect([run.status.value, run.evaluation.value]).toEqual(['idle', null])
+    expect(toast.info).toHaveBeenLastCalledWith('评价失败，请重试')
   })
 
   it('says 评价失败 for an error without text', async () => {

@@ -1,19 +1,33 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import { buildEvaluateBody, evaluateExpression, saveExpressionRecord, type EvaluationStreamClient } from '@/api/expression'
-import { useBaseSse } from '@/composables/useBaseSse'
+import { SSE_ERROR_TEXT, useBaseSse } from '@/composables/useBaseSse'
+import { useRequestToken } from '@/composables/useRequestToken'
 import { useToken } from '@/composables/useToken'
-import { evaluationScore, isAnswerReady, parseEvaluation, sentenceIdForSave } from './expressionRules'
+import { evaluationScore, isAnswerReady, parseEvaluation, sentenceIdForSave, shownScore } from './expressionRules'
 import { toast } from '@/platform/feedback'
 import { logger } from '@/utils/log'
 import type { ExpressionEvaluation, ExpressionSentence } from '@/types/expression'
 
 /**
  * idle: nothing held; evaluating: the stream runs; evaluated: a parsed evaluation (saved);
- * salvaged: the raw text of an answer that did not parse, shown with 0 and never saved.
+ * salvaged: the raw text of an answer that did not parse, shown without a score and never saved.
  */
 export type EvaluationStatus = 'idle' | 'evaluating' | 'evaluated' | 'salvaged'
 
 export const EVALUATION_FAILED_TEXT = '评价失败'
+/** Said when a stream ended with nothing to show and nobody has said why. */
+export const EVALUATION_RETRY_TEXT = '评价失败，请重试'
+
+/** The streamed-answer client's words for a connection that broke (or gave no body): the answer is cut. */
+const CONNECTION_FAILURES: readonly string[] = [SSE_ERROR_TEXT.NETWORK, SSE_ERROR_TEXT.NO_BODY]
+
+/** How a stream ended, besides its text. */
+interface StreamEnd {
+  /** The connection broke: what came is only part of the answer. */
+  cut: boolean
+  /** A message has told the pupil already. */
+  told: boolean
+}
 
 export interface ExpressionEvaluationInput {
   /** The route's sentence id ("" without one). */
@@ -37,11 +51,13 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
   const popupOpen = ref(false)
   /** Text of the last stream, complete once it has ended. */
   let collected = ''
-  let run = 0
+  // Each evaluation is one run; a stopped or newer run leaves the older one's answer unread.
+  const runs = useRequestToken()
 
   const busy = computed(() => status.value === 'evaluating' || client.isSending.value)
   const ready = computed(() => isAnswerReady(input.answer()) && !busy.value)
-  const score = computed(() => evaluationScore(evaluation.value))
+  /** The score to show; none for a salvaged text or an evaluation that carries none. */
+  const score = computed(() => (status.value === 'evaluated' ? shownScore(evaluation.value) : null))
 
   function save(parsed: ExpressionEvaluation): void {
     const sentence = input.sentence()
@@ -59,12 +75,12 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
 
   async function evaluate(): Promise<void> {
     if (!ready.value) return
-    const mine = ++run
+    const mine = runs.renew()
     status.value = 'evaluating'
     evaluation.value = null
     popupOpen.value = false
     collected = ''
-    let failed = false
+    const end: StreamEnd = { cut: false, told: false }
     const body = buildEvaluateBody({
       sentenceId: input.sentenceId(),
       trainingType: input.trainingType(),
@@ -74,26 +90,34 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
     try {
       await evaluateExpression(client, body, {
         onMessage: (text) => {
-          if (mine === run) collected += text
+          if (mine.current()) collected += text
         },
         onError: (message) => {
-          if (mine !== run) return
-          failed = true
+          if (!mine.current()) return
+          end.told = true
+          if (CONNECTION_FAILURES.includes(message)) end.cut = true
           toast.info(message || EVALUATION_FAILED_TEXT)
-          logger.error('AI评价失败:', message)
+          logger.warn('AI评价失败:', message)
         },
       })
     } catch {
       // The one-shot read failed on the network; onError has told the user.
-      failed = true
+      end.cut = true
     }
-    if (mine !== run) return
-    finish(collected, failed)
+    if (!mine.current()) return
+    finish(collected, end)
   }
 
-  function finish(text: string, failed: boolean): void {
-    if (!text) {
-      status.value = 'idle'
+  /** Nothing to show: the card held before is gone, and the pupil learns the evaluation failed. */
+  function fail(end: StreamEnd): void {
+    status.value = 'idle'
+    if (!end.told) toast.info(EVALUATION_RETRY_TEXT)
+  }
+
+  function finish(text: string, end: StreamEnd): void {
+    // Part of an answer is no answer, even when the part reads as a document.
+    if (end.cut || !text.trim()) {
+      fail(end)
       return
     }
     const parsed = parseEvaluation(text)
@@ -105,9 +129,9 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
       return
     }
     logger.error('解析评价结果失败:', parsed.error, text)
-    // A stream that failed leaves half a document: nothing to show, not a 0-point result.
-    if (failed) {
-      status.value = 'idle'
+    // A document that holds nothing (null) is an empty answer, not a text to show.
+    if (text.trim() === 'null') {
+      fail(end)
       return
     }
     evaluation.value = { evaluation: text, score: 0 }
@@ -116,7 +140,7 @@ export function useExpressionEvaluation(input: ExpressionEvaluationInput) {
 
   /** Stops a running evaluation; it leaves nothing to parse. */
   function stop(): void {
-    run++
+    runs.renew()
     client.stopRequest()
     if (status.value === 'evaluating') status.value = 'idle'
   }

@@ -55,6 +55,7 @@ describe('list cards', () => {
     [{ category: 'person' }, '人物', 'primary'],
     [{ category: 'object' }, '静物', 'primary'],
     [{ category: '校园' }, '校园', 'primary'],
+    [{ category: 'toString' }, 'toString', 'primary'],
     [{ category: '' }, '未分类', 'primary'],
     [{ category: 'scenery', materialType: 'poem' }, '诗歌', 'purple'],
     [{ category: 'event', materialType: 'describe' }, '描写', 'success'],
@@ -82,8 +83,8 @@ describe('guide progress', () => {
   it.each([
     { s: null, done: false, label: '整体观察', count: '', progress: 0 },
     { s: state({}), done: false, label: '整体观察', count: '', progress: 0 },
-    { s: state({ totalSteps: 4 }), done: false, label: '整体观察', count: '1/4', progress: 0 },
-    { s: state({ currentStep: 2, totalSteps: 4 }), done: false, label: '五感联想', count: '3/4', progress: 50 },
+    { s: state({ totalSteps: 4 }), done: false, label: '整体观察', count: '0/4', progress: 0 },
+    { s: state({ currentStep: 2, totalSteps: 4 }), done: false, label: '五感联想', count: '2/4', progress: 50 },
     { s: state({ currentStep: 3 }), done: false, label: '情感表达', count: '', progress: 75 },
     { s: state({ currentStep: 4 }), done: true, label: '观察训练', count: '', progress: 100 },
     { s: state({ currentStep: 6, totalSteps: 4 }), done: true, label: '观察训练', count: '4/4', progress: 100 },

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { FilterGroup } from '@/components/material/SearchFilterBar.vue'
 import { expressionTime } from '@/components/cards/cardFormat'
+import { labelOf } from '@/config/enums'
 import { routeTo } from '@/router/routeTo'
 import type { TagStyle } from '@/types/tagStyle'
 import {
@@ -43,8 +44,7 @@ export function inspirationTime(createTime: string | null | undefined, now: numb
 }
 
 export function categoryLabel(category: string | null | undefined): string {
-  if (!category) return NO_CATEGORY_LABEL
-  return CATEGORY_LABELS[category] ?? category
+  return category ? labelOf(CATEGORY_LABELS, category) : NO_CATEGORY_LABEL
 }
 
 /** The card's type tag: the material type when it is one of the four, else the category. */
@@ -94,13 +94,13 @@ export function stepLabel(state: InspirationGuideState | null): string {
 }
 
 /**
- * The header's "n/total" (only when the server gives a total): the step under way, counted
- * from 1 as its label is, and never past the total once all are answered.
+ * The header's "answered/total" (only when the server gives a total): "0/4" before the first
+ * answer, and never past the total.
  */
 export function stepCount(state: InspirationGuideState | null): string {
   if (!state || !(Number(state.totalSteps) > 0)) return ''
   const total = stepsOf(state)
-  return `${Math.min(total, stepOf(state) + 1)}/${total}`
+  return `${Math.min(total, stepOf(state))}/${total}`
 }
 
 /** Percent of the steps answered, 0 to 100. */

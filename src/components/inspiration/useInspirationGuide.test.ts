@@ -74,20 +74,16 @@ describe('loading the guide', () => {
     expect(api.getInspirationGuide).not.toHaveBeenCalled()
   })
 
-  it.each([
-    { depth: 1, lands: '/pages-sub/writing/inspiration/list' },
-    { depth: 2, lands: '/pages/index/index' },
-  ])('no id: "参数错误", then away after 1500 ms (stack of $depth)', async ({ depth, lands }) => {
+  it('no id: asks nothing, toasts nothing and stays, for the page to say what is missing', async () => {
     vi.useFakeTimers()
-    if (depth === 2) await navigation().open('/pages-sub/writing/inspiration/guide')
+    await navigation().open('/pages-sub/writing/inspiration/guide')
     const g = useInspirationGuide('')
     await g.load()
-    expect(toasts).toEqual(['error:参数错误'])
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(navigation().pages).toHaveLength(depth)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(navigation().currentPage()?.path).toBe(lands)
-    expect(navigation().pages).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(g.recordLoad.value).toBe('missing')
+    expect(toasts).toEqual([])
+    expect(api.getInspiration).not.toHaveBeenCalled()
+    expect(navigation().currentPage()?.path).toBe('/pages-sub/writing/inspiration/guide')
   })
 })
 

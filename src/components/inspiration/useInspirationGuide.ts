@@ -16,7 +16,6 @@ import type { GuideStage, InspirationGuideMessage, InspirationGuideState } from 
 import { answerMinLength, isDone, lastQuestion, stepOf } from './inspirationRules'
 
 export const GUIDE_TEXT = Object.freeze({
-  NO_ID: '参数错误',
   ANALYZE_FAILED: '图片分析失败，请重试',
   START_FAILED: '启动训练失败，请重试',
   ANSWER_FAILED: '提交失败，请重试',
@@ -32,6 +31,8 @@ const BUSY = Object.freeze({
 
 export const LEAVE_DELAY_MS = 1500
 export const LIST_PATH = '/pages-sub/writing/inspiration/list' as const
+/** Where a new capture starts. */
+export const CAPTURE_PATH = '/pages-sub/writing/inspiration/record' as const
 
 /** After a page that cannot show anything: back, or to the list when it is the only page. */
 export function leaveSoon(): void {
@@ -41,8 +42,8 @@ export function leaveSoon(): void {
   }, LEAVE_DELAY_MS)
 }
 
-/** Where the record's load stands: the page shows nothing of the dialogue until it is 'ready'. */
-export type RecordLoad = 'loading' | 'ready' | 'error' | 'none'
+/** Where the record's load stands: the page shows nothing of the dialogue until it is 'ready'; 'missing': no id. */
+export type RecordLoad = 'loading' | 'ready' | 'error' | 'none' | 'missing'
 
 /**
  * One record's observation dialogue: the load order (record, then the dialogue's state, else a
@@ -111,9 +112,9 @@ export function useInspirationGuide(id: string, options: { scrollToEnd?: () => v
   }
 
   async function load(): Promise<void> {
+    // Opened without a record (e.g. by a link that names none): the page says so and offers a new capture.
     if (!id) {
-      toast.error(GUIDE_TEXT.NO_ID)
-      leaveSoon()
+      recordLoad.value = 'missing'
       return
     }
     recordLoad.value = 'loading'

@@ -44,6 +44,29 @@ describe('an imitation exercise sheet', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it('an opening while an evaluation runs starts empty, free to send, and the earlier answer never shows in it', async () => {
+    const earlier = deferred()
+    const own = deferred()
+    const send = vi.fn().mockReturnValueOnce(earlier.promise).mockReturnValueOnce(own.promise)
+    const ex = useImitationExercise(send, toSentenceResult)
+    ex.open()
+    ex.text.value = '第一个公式的仿写'
+    const first = ex.submit()
+    ex.shown.value = false
+    ex.open()
+    expect([ex.text.value, ex.result.value, ex.status.value]).toEqual(['', null, 'idle'])
+    earlier.resolve([null, { styleMatchScore: 90, overallComment: '第一个' }])
+    await first
+    expect([ex.result.value, ex.text.value]).toEqual([null, ''])
+
+    ex.text.value = '第二个公式的仿写'
+    const second = ex.submit()
+    expect(ex.status.value).toBe('evaluating')
+    own.resolve([null, { styleMatchScore: 70, overallComment: '第二个' }])
+    await second
+    expect([ex.result.value, ex.status.value]).toEqual([{ score: 70, comment: '第二个' }, 'idle'])
+  })
+
   it('sends nothing for blank text or while no passage is known; "再次仿写" empties', async () => {
     const send = vi.fn(() => null)
     const ex = useImitationExercise(send, toSentenceResult)

@@ -36,7 +36,6 @@ export function useMaterialSearchList<T, Q extends { searchValue: string }>(opti
     pageSize: 10,
     immediate: false,
     watchQuery: false,
-    isLastPage: (page, loaded) => loaded >= (Number(page.total) || 0),
   })
 
   /** Page 1 of the current query; the list is emptied at once. */

@@ -133,6 +133,7 @@ describe('colours and words', () => {
     [annotationTypeLabel, 'typo', '错别字'],
     [annotationTypeLabel, 'metaphor', 'metaphor'],
     [rewriteTypeLabel, 'poetic', '文采版'],
+    [rewriteTypeLabel, 'dialogue', '对话版'],
     [rewriteTypeLabel, 'vivid', 'vivid'],
     [materialTypeLabel, 'poem', '诗句'],
     [materialTypeLabel, 'story', 'story'],

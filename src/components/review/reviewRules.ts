@@ -150,6 +150,7 @@ export const REWRITE_TYPE_LABELS: Readonly<Record<string, string>> = Object.free
   expand: '扩写版',
   poetic: '文采版',
   concise: '精简版',
+  dialogue: '对话版',
 })
 export const rewriteTypeLabel = label(REWRITE_TYPE_LABELS)
 

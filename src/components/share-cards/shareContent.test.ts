@@ -287,4 +287,15 @@ describe('useSharePage', () => {
     expect(p.record.value).toMatchObject({ type: 'review', id: '4001', score: 88 })
     expect(getShareData).toHaveBeenCalledWith({ type: 'review', id: '4001' })
   })
+
+  it('is shown only with its card ready to draw, so nothing below the card is pushed down later', async () => {
+    let answer!: (v: unknown) => void
+    getShareData.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const p = useSharePage()
+    const loading = p.start('essay', '2001')
+    answer([null, { title: '雨中的那把伞', content: '{}' }])
+    await loading
+    expect(p.status.value).toBe('loaded')
+    expect(p.card.value).toBe((await import('./ShareEssay.vue')).default)
+  })
 })

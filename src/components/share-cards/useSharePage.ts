@@ -1,7 +1,8 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, markRaw, ref, shallowRef, type Component } from 'vue'
 import { getShareData } from '@/api/share'
 import { isValidShareType } from '@/composables/useShare'
 import type { ShareSnapshot, ShareType } from '@/types/share'
+import { loadShareCard } from './cards'
 import { onwardShareRecord, safeInviteLink } from './shareContent'
 
 export const SHARE_PAGE_TEXTS = Object.freeze({
@@ -18,6 +19,8 @@ export function useSharePage() {
   const status = ref<SharePageStatus>('loading')
   const error = ref('')
   const snapshot = shallowRef<ShareSnapshot | null>(null)
+  /** The card of the shared type, ready to draw with the snapshot. */
+  const card = shallowRef<Component | null>(null)
   const type = ref<ShareType | ''>('')
   const id = ref('')
 
@@ -29,14 +32,19 @@ export function useSharePage() {
     }
     status.value = 'loading'
     error.value = ''
-    const [err, data] = await getShareData({ type: type.value, id: id.value })
-    if (err) {
+    const shareType = type.value
+    const [[err, data], shown] = await Promise.all([
+      getShareData({ type: shareType, id: id.value }),
+      loadShareCard(shareType).then(markRaw, () => null),
+    ])
+    if (err || !shown) {
       error.value = SHARE_PAGE_TEXTS.failed
       status.value = 'error'
     } else if (!data) {
       error.value = SHARE_PAGE_TEXTS.gone
       status.value = 'error'
     } else {
+      card.value = shown
       snapshot.value = data
       status.value = 'loaded'
     }
@@ -58,5 +66,5 @@ export function useSharePage() {
   const inviteLink = computed(() => safeInviteLink(snapshot.value?.inviteLink))
   const record = computed(() => onwardShareRecord(snapshot.value, type.value, id.value))
 
-  return { status, error, snapshot, type, id, title, inviteLink, record, start, load }
+  return { status, error, snapshot, card, type, id, title, inviteLink, record, start, load }
 }

@@ -59,6 +59,10 @@ describe('works paging', () => {
     expect(w.lists.workshop).toHaveLength(10)
     expect(w.loading.value).toBe(false)
     expect(w.pageFailed.value).toBe(true)
+    // The end in view asks nothing; a tap on the error row clears it and asks again.
+    await w.loadMore()
+    expect(workshop.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    w.pageFailed.value = false
     await w.loadMore()
     expect(workshop.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(w.lists.workshop).toHaveLength(20)
@@ -70,6 +74,7 @@ describe('works paging', () => {
     workshop.mockResolvedValueOnce([new Error('网络错误'), null])
     const w = useWorksList(fetchers({ workshop }))
     await w.load(true)
+    w.pageFailed.value = false
     await w.loadMore()
     expect(workshop.mock.calls.map((c) => c[0])).toEqual([1, 1])
     expect(w.lists.workshop).toHaveLength(10)

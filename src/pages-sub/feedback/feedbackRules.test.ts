@@ -67,7 +67,8 @@ describe('feedback display', () => {
     ['pending', '待处理', '#ffc078'],
     ['processing', '处理中', '#7c9eff'],
     ['resolved', '已解决', '#7dd3a8'],
-    ['closed', 'closed', '#999'],
+    ['closed', '已关闭', '#999'],
+    ['reopened', 'reopened', '#999'],
     ['toString', 'toString', '#999'],
   ])('status %s', (status, label, color) => {
     expect(feedbackStatusLabel(status)).toBe(label)

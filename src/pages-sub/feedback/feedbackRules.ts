@@ -17,6 +17,8 @@ const STATUS: Record<string, StatusLook> = {
   pending: { label: '待处理', color: '#ffc078', icon: 'clock-o' },
   processing: { label: '处理中', color: '#7c9eff', icon: 'setting-o' },
   resolved: { label: '已解决', color: '#7dd3a8', icon: 'passed' },
+  // Merged into an earlier feedback or closed without further handling.
+  closed: { label: '已关闭', color: '#999', icon: 'close' },
 }
 const OTHER_COLOR = '#999'
 const OTHER_ICON = 'info-o'

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBaseSse } from '@/composables/useBaseSse'
-import { useChatSession } from '@/composables/useChatSession'
 import { resetRandomImpl, useRandomImpl } from '@/platform/random'
 import { resetStreamImpl, useStreamImpl, type StreamRequest, type TextAnswer } from '@/platform/stream'
-import { HELP_NETWORK_TEXT, HELP_UNAVAILABLE_TEXT, helpChatAdapter, makeHelpSessionId } from './helpChat'
+import { HELP_NETWORK_TEXT, HELP_UNAVAILABLE_TEXT, makeHelpSessionId, useHelpChat } from './helpChat'
 
 const START = 'event:[START]\ndata:\n\n'
 const DONE = 'event:[DONE]\ndata:{}\n\n'
@@ -28,9 +27,8 @@ function textRoad(answer: () => Promise<TextAnswer>) {
   return sent
 }
 
-function chat() {
-  const client = useBaseSse(() => 'tok', { canUseFetchStream: () => false })
-  return useChatSession({ send: helpChatAdapter(() => 'help_1_abcdefg', client), idleMs: 60_000 })
+function chat(road: 'text' | 'stream' = 'text') {
+  return useHelpChat(() => 'help_1_abcdefg', useBaseSse(() => 'tok', { canUseFetchStream: () => road === 'stream' }))
 }
 const answers = (s: ReturnType<typeof chat>) => s.messages.value.filter((m) => m.role === 'assistant').map((m) => m.content)
 
@@ -60,8 +58,16 @@ describe('help chat answers over the text road', () => {
     expect(s.busy.value).toBe(false)
   })
 
-  it('text without a start is dropped; the empty answer says the service is unavailable', async () => {
+  it('text without a start is dropped, and an answer that never started leaves the question alone', async () => {
     textRoad(async () => ({ ok: true, status: 200, body: text('没有开始') + DONE }))
+    const s = chat()
+    await s.send('问题')
+    expect(s.messages.value.map((m) => m.role)).toEqual(['user'])
+    expect(s.busy.value).toBe(false)
+  })
+
+  it('an answer that started and ended without text says the service is unavailable', async () => {
+    textRoad(async () => ({ ok: true, status: 200, body: START + DONE }))
     const s = chat()
     await s.send('问题')
     expect(answers(s)).toEqual([HELP_UNAVAILABLE_TEXT])
@@ -75,7 +81,7 @@ describe('help chat answers over the text road', () => {
     expect(s.messages.value).toHaveLength(2)
   })
 
-  it('a stop before the start adds no answer text, and the next question can go', async () => {
+  it('a stop before the start leaves only the question, and the next question can go', async () => {
     let release: (a: TextAnswer) => void = () => undefined
     textRoad(() => new Promise<TextAnswer>((r) => (release = r)))
     const s = chat()
@@ -84,7 +90,50 @@ describe('help chat answers over the text road', () => {
     s.stop()
     release({ ok: true, status: 200, body: START + text('迟到的回答') + DONE })
     await first
-    expect(answers(s)).toEqual([''])
+    expect(s.messages.value.map((m) => [m.role, m.content, m.ending])).toEqual([['user', '问题一', undefined]])
+    expect(s.busy.value).toBe(false)
+    textRoad(async () => ({ ok: true, status: 200, body: START + text('好的') + DONE }))
+    await s.send('问题二')
+    expect(answers(s)).toEqual(['好的'])
+  })
+})
+
+/** The streamed road of the web: a body in pieces, a line that may break after them. */
+function streamRoad(pieces: string[], breaks: boolean) {
+  const encoder = new TextEncoder()
+  useStreamImpl({
+    canStream: () => true,
+    postText: () => ({ promise: Promise.reject(new Error('not used')), abort: () => undefined }),
+    post: async () => {
+      const queue = [...pieces]
+      return {
+        ok: true,
+        status: 200,
+        reader: {
+          read: async () => {
+            const next = queue.shift()
+            if (next !== undefined) return { done: false, value: encoder.encode(next) }
+            if (breaks) throw new TypeError('network error')
+            return { done: true, value: undefined }
+          },
+          cancel: async () => undefined,
+        },
+      }
+    },
+  })
+}
+
+describe('help chat answers over the streamed road', () => {
+  it.each([
+    ['a line that breaks after some text reads the network text in its place', [START, text('先说一半')], true, [HELP_NETWORK_TEXT]],
+    ['a line that breaks before any text reads the network text', [START], true, [HELP_NETWORK_TEXT]],
+    ['a server error after text keeps the text', [START, text('先说一半'), error('中断')], false, ['先说一半']],
+    ['a whole answer', [START, text('您好'), DONE], false, ['您好']],
+  ])('%s', async (_name, pieces, breaks, expected) => {
+    streamRoad(pieces, breaks)
+    const s = chat('stream')
+    await s.send('怎么加入班级？')
+    expect(answers(s)).toEqual(expected)
     expect(s.busy.value).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
-import type { AnswerCallbacks, ChatSendAdapter } from '@/composables/useChatSession'
+import type { AnswerDoneMeta } from '@/api/aiConversation'
+import { useChatSession, type AnswerCallbacks, type ChatSendAdapter, type ChatSession } from '@/composables/useChatSession'
 import { SSE_ERROR_TEXT, useBaseSse } from '@/composables/useBaseSse'
 import { useToken } from '@/composables/useToken'
 import { random } from '@/platform/random'
@@ -28,52 +29,58 @@ export interface HelpStreamClient {
 }
 
 /**
- * The help chat's answers: text before the start is dropped; a failure before any text is
- * answered with the server's text (or a fallback) in place of an answer; a failure after some
- * text keeps that text. A transport failure both reports and rejects: it ends as one answer,
- * the network text.
+ * The help chat's answers, settled once the request has ended: text before the start is
+ * dropped; a line that broke (the request failed on the network) reads the network text in
+ * place of whatever came; a server failure before any text is answered with its text (or the
+ * unavailable text), after some text keeps that text; a started answer that brought no text
+ * says the service is unavailable, one that never started leaves no answer.
  */
 export function helpChatAdapter(sessionId: () => string, client: HelpStreamClient = useBaseSse(useToken().getToken)): ChatSendAdapter {
   return {
     async send(question, callbacks) {
       let started = false
       let heard = false
+      let lost = false
       let reported: string | null = null
-      const answer = (text: string) => {
-        callbacks.onMessage?.(text)
-        callbacks.onDone?.(null)
-      }
+      let meta: AnswerDoneMeta | null = null
       try {
         await client.sendRequest(HELP_CHAT_PATH, { sessionId: sessionId(), message: question }, {
           onStart: () => {
+            if (started) return
             started = true
             callbacks.onStart?.()
           },
           onMessage: (text) => {
             if (!started) return
-            heard = true
+            if (text) heard = true
             callbacks.onMessage?.(text)
           },
-          // An answer that brought no text would stand empty.
-          onDone: (meta) => {
-            if (!heard) callbacks.onMessage?.(HELP_UNAVAILABLE_TEXT)
-            callbacks.onDone?.(meta)
+          onDone: (record) => {
+            meta = record
           },
-          // Held until the request settles: a rejection that follows replaces it.
           onError: (text) => {
-            reported = text
+            if (text === SSE_ERROR_TEXT.NETWORK) lost = true
+            else reported ??= text
           },
         })
       } catch {
-        if (!heard) answer(HELP_NETWORK_TEXT)
-        // What came stays; the session marks it as cut short.
-        else callbacks.onError?.(SSE_ERROR_TEXT.NETWORK)
-        return
+        lost = true
       }
-      if (reported === null) return
-      if (heard) callbacks.onDone?.(null)
-      else answer(reported || HELP_UNAVAILABLE_TEXT)
+      if (lost) callbacks.onError?.(HELP_NETWORK_TEXT)
+      else if (heard) callbacks.onDone?.(meta)
+      else if (reported !== null) callbacks.onError?.(reported || HELP_UNAVAILABLE_TEXT)
+      else if (started) callbacks.onError?.(HELP_UNAVAILABLE_TEXT)
+      else callbacks.onDone?.(meta)
     },
     stop: client.stopRequest,
   }
+}
+
+/**
+ * The help centre's chat: its questions go to the help stream under the page's chat id; an
+ * answer shows from the stream's start (a stop before it leaves the question alone), and a
+ * failure reads as the adapter words it.
+ */
+export function useHelpChat(sessionId: () => string, client?: HelpStreamClient): ChatSession {
+  return useChatSession({ send: helpChatAdapter(sessionId, client), answerFromStart: true, failureText: (text) => text })
 }

@@ -47,6 +47,7 @@ describe('message centre entries', () => {
     ['homework_remind', '作业提醒', '消息'],
     ['points_notice', '系统消息', '消息'],
     [undefined, '系统消息', '消息'],
+    ['toString', '系统消息', '消息'],
   ])('a message of kind %s reads %s with the tag %s', (kind, title, tag) => {
     const e = messageEntry(message(1, '2026-03-10 08:00:00', { messageType: kind }))
     expect([e.title, entryLook(e).tag]).toEqual([title, tag])
@@ -134,17 +135,50 @@ describe('useMessageCenter', () => {
     expect([c.counts.notice, c.counts.message]).toEqual([7, 4])
   })
 
-  it('asks the next notice page before the next message page and stops when both are whole', async () => {
+  /** A source of `served` entries whose answers say `total`, ten a page. */
+  const source = <T>(make: (i: number) => T, served: number, total: number, calls: string[], tag: string) =>
+    (q: { pageNum: number; pageSize: number }) => {
+      calls.push(`${tag}${q.pageNum}`)
+      const from = (q.pageNum - 1) * q.pageSize
+      const ids = Array.from({ length: Math.max(0, Math.min(q.pageSize, served - from)) }, (_, i) => from + i + 1)
+      return pageOf(ids.map(make), total)
+    }
+
+  it.each([
+    ['totals that match what is served', 12, 11],
+    ['totals that promise more than is served', 40, 30],
+  ])('with %s, asks the next notice page before the next message page and stops when both are whole', async (_case, noticeTotal, messageTotal) => {
     const calls: string[] = []
-    api.pageUserNotices.mockImplementation((q: { pageNum: number }) => (calls.push(`n${q.pageNum}`), pageOf([notice(q.pageNum, '2026-03-10 08:00:00')], 2)))
-    api.pageMyMessages.mockImplementation((q: { pageNum: number }) => (calls.push(`m${q.pageNum}`), pageOf([message(q.pageNum, '2026-03-10 07:00:00')], 2)))
+    api.pageUserNotices.mockImplementation(source((i) => notice(i, '2026-03-10 08:00:00'), 12, noticeTotal, calls, 'n'))
+    api.pageMyMessages.mockImplementation(source((i) => message(i, '2026-03-10 07:00:00'), 11, messageTotal, calls, 'm'))
     const c = useMessageCenter()
     await c.refresh()
     expect(c.footer.value).toBe('')
     await c.loadMore()
     expect(calls).toEqual(['n1', 'm1', 'n2', 'm2'])
-    expect(c.footer.value).toBe('finished')
+    expect([c.entries.value.length, c.footer.value]).toEqual([23, 'finished'])
     await c.loadMore()
     expect(calls).toHaveLength(4)
+  })
+
+  it('holds a source whose page failed until its row is tapped, and shows the failure when nothing else is there', async () => {
+    const calls: string[] = []
+    api.pageUserNotices.mockImplementation((q: { pageNum: number }) => (calls.push(`n${q.pageNum}`), Promise.resolve([new Error('网络错误'), null])))
+    api.pageMyMessages.mockImplementation(source((i) => message(i, '2026-03-10 07:00:00'), 3, 3, calls, 'm'))
+    const c = useMessageCenter()
+    await c.refresh()
+    expect([c.entries.value.length, c.footer.value, c.failed.value]).toEqual([3, 'error', false])
+    await c.loadMore()
+    await c.loadMore()
+    expect(calls).toEqual(['n1', 'm1'])
+    c.tab.value = 'notice'
+    expect([c.entries.value.length, c.failed.value]).toEqual([0, true])
+    c.tab.value = 'message'
+    expect(c.footer.value).toBe('finished')
+    c.tab.value = 'all'
+    api.pageUserNotices.mockImplementation(source((i) => notice(i, '2026-03-10 08:00:00'), 2, 2, calls, 'n'))
+    await c.retry()
+    expect(calls).toEqual(['n1', 'm1', 'n1'])
+    expect([c.entries.value.length, c.footer.value]).toEqual([5, 'finished'])
   })
 })

@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getUnreadCount, markAllAsRead, markAsRead, pageMyMessages } from '@/api/message'
 import { getNoticeUnreadCount, markAllNoticesAsRead, markNoticeAsRead, pageUserNotices } from '@/api/notice'
 import type { ResultPair } from '@/api/types'
+import { entryOf } from '@/config/enums'
 import { useLoadMoreList } from '@/composables/useLoadMoreList'
 import { feedback, toast } from '@/platform/feedback'
 import type { MessageCenterItem, MessageSource, UserMessage, UserNotice } from '@/types/message'
@@ -33,7 +34,7 @@ export const MESSAGE_KINDS: Readonly<Record<string, { title: string; look: Entry
 const OTHER_MESSAGE = { title: '系统消息', look: CHAT }
 
 export const entryLook = (item: Pick<MessageCenterItem, 'source' | 'type'>): EntryLook =>
-  item.source === 'notice' ? (item.type === '1' ? NOTIFICATION : ANNOUNCEMENT) : (MESSAGE_KINDS[item.type] ?? OTHER_MESSAGE).look
+  item.source === 'notice' ? (item.type === '1' ? NOTIFICATION : ANNOUNCEMENT) : (entryOf(MESSAGE_KINDS, item.type) ?? OTHER_MESSAGE).look
 
 export function noticeEntry(n: UserNotice): MessageCenterItem {
   return {
@@ -52,7 +53,7 @@ export function messageEntry(m: UserMessage): MessageCenterItem {
   const type = m.messageType ?? ''
   return {
     id: `message_${m.id}`,
-    title: (MESSAGE_KINDS[type] ?? OTHER_MESSAGE).title,
+    title: (entryOf(MESSAGE_KINDS, type) ?? OTHER_MESSAGE).title,
     content: m.content ?? '',
     createTime: m.createTime ?? '',
     isRead: m.isRead === '1',
@@ -92,18 +93,16 @@ export function useMessageCenter() {
   const opened = shallowRef<MessageCenterItem | null>(null)
   const marking = new Set<string>()
 
-  const isLastPage = (page: { total: number }, loaded: number) => loaded >= (Number(page.total) || 0)
+  // A source is whole once it holds its total, or at a page shorter than asked.
   const notices = useLoadMoreList<UserNotice>({
     fetch: (_q, page) => pageUserNotices(page),
     pageSize: MESSAGE_PAGE_SIZE,
     immediate: false,
-    isLastPage,
   })
   const messages = useLoadMoreList<UserMessage>({
     fetch: (_q, page) => pageMyMessages(page),
     pageSize: MESSAGE_PAGE_SIZE,
     immediate: false,
-    isLastPage,
   })
 
   const withRead = (e: MessageCenterItem): MessageCenterItem => (readIds.value.has(e.id) && !e.isRead ? { ...e, isRead: true } : e)
@@ -118,9 +117,15 @@ export function useMessageCenter() {
   const sources = computed<MessageSource[]>(() => (tab.value === 'all' ? ['notice', 'message'] : [tab.value]))
   const listOf = (s: MessageSource) => (s === 'notice' ? notices : messages)
   const finished = computed(() => sources.value.every((s) => listOf(s).state.value === 'finished'))
-  const footer = computed<'' | 'loading' | 'finished'>(() => (busy.value ? 'loading' : finished.value ? 'finished' : ''))
-  /** Every source of the tab failed its first page: the list is an error, not empty. */
-  const failed = computed(() => !busy.value && entries.value.length === 0 && sources.value.every((s) => listOf(s).firstLoadFailed.value))
+  /** A page of the tab's sources failed: the list waits for a tap before asking it again. */
+  const stopped = computed(() => sources.value.some((s) => listOf(s).state.value === 'error'))
+  const footer = computed<'' | 'loading' | 'finished' | 'error'>(() => {
+    if (busy.value) return 'loading'
+    if (stopped.value) return 'error'
+    return finished.value ? 'finished' : ''
+  })
+  /** Nothing to show and a source of the tab failed its first page: the list is an error, not empty. */
+  const failed = computed(() => !busy.value && entries.value.length === 0 && sources.value.some((s) => listOf(s).firstLoadFailed.value))
   const hasUnread = computed(() => entries.value.some((e) => !e.isRead))
   const totalUnread = computed(() => counts.notice + counts.message)
 
@@ -141,11 +146,21 @@ export function useMessageCenter() {
     busy.value = false
   }
 
+  /** The end of the list came into view: the next page of each of the tab's sources that has more. */
   async function loadMore(): Promise<void> {
-    if (busy.value || finished.value) return
+    if (busy.value || finished.value || stopped.value) return
     busy.value = true
-    if (sources.value.includes('notice') && notices.state.value !== 'finished') await notices.loadMore()
-    if (sources.value.includes('message') && messages.state.value !== 'finished') await messages.loadMore()
+    if (sources.value.includes('notice') && notices.state.value === '') await notices.loadMore()
+    if (sources.value.includes('message') && messages.state.value === '') await messages.loadMore()
+    busy.value = false
+  }
+
+  /** A tap on the error row: the failed page of each of the tab's sources again, notices first. */
+  async function retry(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    if (sources.value.includes('notice')) await notices.retry()
+    if (sources.value.includes('message')) await messages.retry()
     busy.value = false
   }
 
@@ -195,6 +210,7 @@ export function useMessageCenter() {
     opened,
     refresh,
     loadMore,
+    retry,
     open,
     close: () => (opened.value = null),
     markAll,

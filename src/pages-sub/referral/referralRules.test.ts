@@ -20,16 +20,20 @@ describe('labels', () => {
   it.each([
     ['direct_commission', '直推返佣'],
     ['team_profit_share', '团队分润'],
-    ['bonus_reward', 'bonus_reward'],
+    ['bonus_reward', '奖励金'],
+    ['activity_bonus', 'activity_bonus'],
+    ['constructor', 'constructor'],
   ])('commission type %s reads %s', (type, label) => {
     expect(commissionTypeLabel(type)).toBe(label)
   })
 
-  it('shows an unknown state as it comes with the primary tag', () => {
+  it('labels every state the server sends; an unknown one shows as it comes with the primary tag', () => {
     expect(commissionState('clawed_back')).toEqual({ label: '已扣回', tag: 'error' })
-    expect(commissionState('reviewing')).toEqual({ label: 'reviewing', tag: 'primary' })
+    expect(commissionState('reviewing')).toEqual({ label: '审核中', tag: 'warning' })
+    expect(commissionState('toString')).toEqual({ label: 'toString', tag: 'primary' })
     expect(withdrawalState('paid')).toEqual({ label: '已打款', tag: 'success' })
-    expect(withdrawalState('processing')).toEqual({ label: 'processing', tag: 'primary' })
+    expect(withdrawalState('processing')).toEqual({ label: '打款中', tag: 'primary' })
+    expect(withdrawalState('cancelled')).toEqual({ label: 'cancelled', tag: 'primary' })
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import { entryOf, labelOf } from '@/config/enums'
+import type { CommissionType } from '@/types/referral'
 import type { TagStyle } from '@/types/tagStyle'
 
 export interface StateLook {
@@ -5,16 +7,18 @@ export interface StateLook {
   tag: TagStyle
 }
 
-const lookOf = (table: Readonly<Record<string, StateLook>>, value: string): StateLook => table[value] ?? { label: value, tag: 'primary' }
+const lookOf = (table: Readonly<Record<string, StateLook>>, value: string): StateLook => entryOf(table, value) ?? { label: value, tag: 'primary' }
 
 export const COMMISSION_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   direct_commission: '直推返佣',
   team_profit_share: '团队分润',
+  bonus_reward: '奖励金',
 })
-export const commissionTypeLabel = (type: string): string => COMMISSION_TYPE_LABELS[type] ?? type
+export const commissionTypeLabel = (type: string): string => labelOf(COMMISSION_TYPE_LABELS, type)
 
 export const COMMISSION_STATES: Readonly<Record<string, StateLook>> = Object.freeze({
   pending: { label: '待结算', tag: 'warning' },
+  reviewing: { label: '审核中', tag: 'warning' },
   frozen: { label: '冻结中', tag: 'primary' },
   settled: { label: '已结算', tag: 'success' },
   clawed_back: { label: '已扣回', tag: 'error' },
@@ -24,6 +28,7 @@ export const commissionState = (status: string): StateLook => lookOf(COMMISSION_
 export const WITHDRAWAL_STATES: Readonly<Record<string, StateLook>> = Object.freeze({
   pending: { label: '审核中', tag: 'warning' },
   approved: { label: '已通过', tag: 'primary' },
+  processing: { label: '打款中', tag: 'primary' },
   rejected: { label: '已驳回', tag: 'error' },
   paid: { label: '已打款', tag: 'success' },
   failed: { label: '打款失败', tag: 'error' },
@@ -31,11 +36,10 @@ export const WITHDRAWAL_STATES: Readonly<Record<string, StateLook>> = Object.fre
 export const withdrawalState = (status: string): StateLook => lookOf(WITHDRAWAL_STATES, status)
 
 /** The filter chips of the commission records; the empty type is every type. */
-export const COMMISSION_FILTERS = [
+export const COMMISSION_FILTERS: readonly { label: string; value: CommissionType | '' }[] = [
   { label: '全部', value: '' },
-  { label: '直推返佣', value: 'direct_commission' },
-  { label: '团队分润', value: 'team_profit_share' },
-] as const
+  ...(['direct_commission', 'team_profit_share'] as const).map((value) => ({ label: COMMISSION_TYPE_LABELS[value], value })),
+]
 
 /** The team page's level from its query: a number, else 1 (also for 0). */
 export function teamLevel(query: string | undefined): number {

@@ -26,7 +26,9 @@ describe('collection cards', () => {
     expect(cardTarget(card)).toBe(page)
   })
 
-  it('shows an unknown type as it comes, without a colour', () => {
-    expect(typeLook('video')).toEqual({ label: 'video', tag: null, page: null })
+  it('names a video without a colour or a page; an unknown type shows as it comes', () => {
+    expect(typeLook('video')).toEqual({ label: '视频', tag: null, page: null })
+    expect(typeLook('audio')).toEqual({ label: 'audio', tag: null, page: null })
+    expect(typeLook('toString')).toEqual({ label: 'toString', tag: null, page: null })
   })
 })

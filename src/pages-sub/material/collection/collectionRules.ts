@@ -1,3 +1,4 @@
+import { entryOf } from '@/config/enums'
 import type { PagePath } from '@/router/routeTo'
 import type { TagStyle } from '@/types/tagStyle'
 import type { MaterialCollection } from '@/types/material'
@@ -14,16 +15,16 @@ export const MATERIAL_TYPES: Readonly<Record<string, MaterialTypeLook>> = Object
   quote: { label: '金句', tag: 'purple', page: '/pages-sub/material/quote/detail' },
   essay: { label: '作文', tag: 'primary', page: '/pages-sub/material/essay/detail' },
   imitation: { label: '仿写', tag: 'mint', page: '/pages-sub/material/imitation/detail' },
+  // A lesson video kept from elsewhere: named, but the app has no page for it.
+  video: { label: '视频', tag: null, page: null },
 })
 
-export const typeLook = (type: string): MaterialTypeLook => MATERIAL_TYPES[type] ?? { label: type, tag: null, page: null }
+export const typeLook = (type: string): MaterialTypeLook => entryOf(MATERIAL_TYPES, type) ?? { label: type, tag: null, page: null }
 
 export const COLLECTION_TABS = [
   { label: '全部', value: '' },
-  { label: '金句', value: 'quote' },
-  { label: '作文', value: 'essay' },
-  { label: '仿写', value: 'imitation' },
-] as const
+  ...(['quote', 'essay', 'imitation'] as const).map((value) => ({ label: MATERIAL_TYPES[value].label, value })),
+]
 
 /** The tags of a card as stored: split at ",", blank items dropped, blanks kept. */
 export const cardTags = (customTags: string | null | undefined): string[] => (customTags ?? '').split(',').filter((t) => t.trim() !== '')

@@ -45,7 +45,8 @@ describe('prompt and copied text', () => {
 
 describe('list card byline', () => {
   it.each([
-    [{ author: '孟郊', source: '游子吟' }, '—— 《游子吟》'],
+    [{ author: '孟郊', source: '游子吟' }, '—— 游子吟'],
+    [{ author: '', source: '论语' }, '—— 论语'],
     [{ author: '李商隐', source: '' }, '—— 李商隐'],
     [{ author: '', source: '' }, ''],
   ])('%j', (quote, line) => {

@@ -40,6 +40,8 @@ export const presetPrompt = (preset: { title: string; remark?: string | null }, 
 
 export const presetColor = (index: number): string => QUOTE_PRESET_COLORS[index % QUOTE_PRESET_COLORS.length]!
 
-/** The list card's line under the quote: the source in 《》, else the author; '' with neither. */
-export const quoteByline = (q: Pick<MaterialQuote, 'author' | 'source'>): string =>
-  q.source ? `—— 《${q.source}》` : q.author ? `—— ${q.author}` : ''
+/** The list card's line under the quote: "—— " and the source, else the author; '' with neither. */
+export const quoteByline = (q: Pick<MaterialQuote, 'author' | 'source'>): string => {
+  const by = q.source || q.author
+  return by ? `—— ${by}` : ''
+}

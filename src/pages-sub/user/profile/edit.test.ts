@@ -177,6 +177,8 @@ describe('the form', () => {
   it('a loaded profile keeps its stored school stage until a grade is confirmed', async () => {
     fakes.getUserProfile.mockResolvedValue([null, { ...COMPLETE, grade: 7, studentLevel: 'elementary' }])
     const { w } = await open()
+    // Refused, so the page stays for a second try (a save that succeeds leaves it).
+    fakes.saveUserProfile.mockResolvedValueOnce([new Error('保存失败'), null])
     await saveButton(w).trigger('click')
     await flushPromises()
     expect(fakes.saveUserProfile.mock.calls[0]![0]).toMatchObject({ grade: 7, studentLevel: 'elementary' })
@@ -356,6 +358,31 @@ describe('the avatar', () => {
     await flushPromises()
     expect(toasts).toEqual(['loading:上传中...', 'close', 'error:上传失败'])
     expect(w.find('.profile__avatar-img').attributes('src')).toBe('https://oss/old.png')
+  })
+
+  it('takes one change at a time: while an upload runs the control is busy and a second tap neither picks nor uploads', async () => {
+    let finish!: () => void
+    fakes.fastUpload.mockImplementation((_path, o) => {
+      finish = () => o.onSuccess({ url: 'https://oss/c.png', originalUrl: 'https://oss/c.png' })
+    })
+    const { w } = await open()
+    const button = w.find('[data-testid="profile-avatar"]')
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(w.find('[data-testid="profile-avatar-busy"]').exists()).toBe(true)
+    expect(w.find('.profile__avatar-caption').text()).toBe('更换中...')
+    await button.trigger('click')
+    await flushPromises()
+    expect([fakes.chooseFile.mock.calls.length, fakes.fastUpload.mock.calls.length]).toEqual([1, 1])
+
+    finish()
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('false')
+    expect(fakes.updateUserProfile).toHaveBeenCalledTimes(1)
+    await button.trigger('click')
+    await flushPromises()
+    expect(fakes.chooseFile).toHaveBeenCalledTimes(2)
   })
 
   it('a refused avatar save keeps the new picture but neither reloads nor reports success', async () => {

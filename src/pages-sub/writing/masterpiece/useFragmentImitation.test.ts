@@ -83,4 +83,28 @@ describe('useFragmentImitation', () => {
     m.again()
     expect([m.stage.value, m.text.value, m.fragmentIndex.value, m.fragmentText.value]).toEqual(['writing', '', 0, '盼望着'])
   })
+
+  it.each([
+    ['an answer', [null, RESULT], []],
+    ['a failure', [new Error('服务繁忙'), null], []],
+  ])('%s for fragment 1 that comes once fragment 2 is open is dropped: no result, no toast, fragment 2 free and its draft whole', async (_, pair, expectedToasts) => {
+    let answer: (v: unknown) => void = () => {}
+    api.evaluateMasterpiece.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const m = opened()
+    m.text.value = TEXT
+    const first = m.submit()
+    m.writingOpen.value = false
+    m.open(2, '燕子去了，有再来的时候')
+    expect(m.busy.value).toBe(false)
+    m.text.value = '我写的第二个片段的仿写，一共有二十多个字呢。'
+    answer(pair)
+    await first
+    expect([m.stage.value, m.evaluation.value, m.busy.value, m.fragmentIndex.value]).toEqual(['writing', null, false, 2])
+    expect(m.text.value).toBe('我写的第二个片段的仿写，一共有二十多个字呢。')
+    expect(toasts).toEqual(expectedToasts)
+
+    await m.submit()
+    expect(api.evaluateMasterpiece).toHaveBeenLastCalledWith(expect.objectContaining({ fragmentIndex: 2, originalFragment: '燕子去了，有再来的时候' }))
+    expect([m.stage.value, m.evaluation.value]).toEqual(['result', RESULT])
+  })
 })

@@ -75,6 +75,7 @@ describe('profile wizard', () => {
     expect(order).toEqual(sent)
     expect(wizard.step.value).toBe(step)
     expect(wizard.saveStatus.value).toBe(step === 4 ? 'saved' : 'failed')
+    expect(wizard.saveFailed.value).toBe(step === 3)
     const profile: WritingProfile = { grade: 5, interests: [], weakPoints: ['想象力'], strengths: [] }
     for (const call of [...calls.create.mock.calls, ...calls.update.mock.calls]) expect(call[0]).toEqual(profile)
   })
@@ -84,8 +85,10 @@ describe('profile wizard', () => {
     await toStepThree(wizard)
     await wizard.forward()
     expect(wizard.step.value).toBe(3)
+    expect(wizard.saveFailed.value).toBe(true)
     await wizard.forward()
     expect(wizard.step.value).toBe(4)
+    expect(wizard.saveFailed.value).toBe(false)
     expect([calls.create.mock.calls.length, calls.update.mock.calls.length]).toEqual([2, 1])
 
     wizard.back()
@@ -96,6 +99,17 @@ describe('profile wizard', () => {
     expect(wizard.step.value).toBe(4)
     expect([calls.create.mock.calls.length, calls.update.mock.calls.length]).toEqual([2, 2])
     expect(calls.update.mock.calls.at(-1)?.[0]).toEqual({ grade: 5, interests: ['日记'], weakPoints: [], strengths: [] })
+  })
+
+  it('the failure is told on step 3 only: going back drops it, and the next try starts afresh', async () => {
+    const { wizard } = wizardWith([FAIL], [FAIL])
+    await toStepThree(wizard)
+    await wizard.forward()
+    expect(wizard.saveFailed.value).toBe(true)
+    wizard.back()
+    expect(wizard.saveFailed.value).toBe(false)
+    await wizard.forward()
+    expect([wizard.step.value, wizard.saveFailed.value]).toEqual([3, false])
   })
 
   it('a thrown call counts as failed, and no second save starts while one is under way', async () => {

@@ -189,8 +189,13 @@ export function useProfileWizard(calls: ProfileCalls) {
 
   function back(): void {
     if (saving.value) return
+    // A failure is told on the step that failed; the next try starts from there again.
+    if (saveStatus.value === 'failed') saveStatus.value = 'idle'
     step.value = Math.max(step.value - 1, 1)
   }
 
-  return { step, draft, saveStatus, saving, canGoForward, chooseGrade, toggleInterest, toggleWeakPoint, forward, back }
+  /** Step 3's save failed: the page says so and the same button tries again. */
+  const saveFailed = computed(() => step.value === 3 && saveStatus.value === 'failed')
+
+  return { step, draft, saveStatus, saving, saveFailed, canGoForward, chooseGrade, toggleInterest, toggleWeakPoint, forward, back }
 }

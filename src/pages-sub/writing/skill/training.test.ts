@@ -148,3 +148,53 @@ describe('generating', () => {
     expect(w.find('[data-testid="result-highlights"]').text()).toBe('比喻')
   })
 })
+
+describe('leaving', () => {
+  const TWO_STEPS: TrainingSession = {
+    sessionId: 's-2',
+    allStepConfigs: [SESSION.allStepConfigs![0]!, { name: '局部观察', type: 'unknown_step', prompt: '看看细节' }],
+  }
+  const URL = '/pages-sub/writing/skill/training?templateId=1&materialId=101'
+
+  /** The session opened from the entry page, on its first step. */
+  async function session(answers: ('confirm' | 'cancel')[]) {
+    api.getTrainingTemplate.mockResolvedValue([null, TEMPLATE])
+    api.startTraining.mockResolvedValue([null, TWO_STEPS])
+    const confirm = vi.fn(async () => answers.shift() ?? 'cancel')
+    useFeedbackImpl(fakeFeedback({ confirm }))
+    const { nav, history } = installTestNavigation()
+    await nav.open(URL)
+    wrapper = mount(Training, { global: { stubs: { NavBar: true, VoiceInput: true } } })
+    await flushPromises()
+    return { w: wrapper, nav, history, confirm }
+  }
+
+  it('every way out asks from the second step on; no stays, yes leaves', async () => {
+    const { w, nav, history, confirm } = await session(['cancel', 'cancel', 'confirm'])
+    await w.find('[data-testid="option"]').trigger('click')
+    await w.find('.session__main').trigger('click')
+    expect(w.find('[data-testid="transition"]').exists()).toBe(true)
+
+    history.pressBack()
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledOnce())
+    await flushPromises()
+    await nav.back()
+    expect(confirm).toHaveBeenCalledTimes(2)
+    expect(nav.currentPage()?.url).toBe(URL)
+    expect(history.currentUrl()).toBe(URL)
+
+    await w.find('.session__exit').trigger('click')
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledTimes(3)
+    expect(confirm).toHaveBeenLastCalledWith({ title: '提示', message: '确定要退出训练吗？当前进度不会保存。' })
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+
+  it('on the first step back leaves without a question', async () => {
+    const { nav, history, confirm } = await session([])
+    history.pressBack()
+    await flushPromises()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(nav.pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+})

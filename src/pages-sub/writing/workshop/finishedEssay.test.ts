@@ -8,6 +8,7 @@ import {
   latestVersion,
   monthDay,
   newestVersion,
+  resumeStep,
   shareExcerpt,
   versionTime,
 } from './finishedEssay'
@@ -53,6 +54,16 @@ describe('complete page rules', () => {
     expect(isFinished({ status: 'completed' }, '')).toBe(false)
     expect(isFinished({ status: 'draft' }, '正文')).toBe(false)
     expect(isFinished(null, '正文')).toBe(false)
+  })
+
+  it.each([
+    ['a completed essay with text stays', 'completed', '正文', { step: 5 }, null],
+    ['a draft goes on to its step', 'draft', '正文', { step: 3 }, 3],
+    ['without a step, to the first', 'draft', '', {}, 0],
+    ['no data: the step counts as 0', 'draft', '正文', null, 0],
+    ['completed with emptied sections goes back to the review step', 'completed', '旧文字', { step: 5, outline: sections('') }, 5],
+  ] as const)('%s', (_name, status, content, data, expected) => {
+    expect(resumeStep({ status, content }, data as WorkshopData | null)).toBe(expected)
   })
 
   it('dates read without leading zeros; an unreadable one reads nothing', () => {

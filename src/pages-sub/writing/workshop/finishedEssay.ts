@@ -25,6 +25,17 @@ export function finalWordCount(data: Pick<WorkshopData, 'wordCount'> | null | un
 export const isFinished = (essay: Pick<WorkshopEssay, 'status'> | null | undefined, text: string): boolean =>
   essay?.status === 'completed' && text !== ''
 
+/**
+ * Where the complete page sends a loaded essay: null when it is finished and stays, else the
+ * step it stands at (the data's step; 0 without one). Only an essay and data that loaded are
+ * asked about: a failed load shows its failure and sends nobody on, since the step pages
+ * write on the essay they open.
+ */
+export function resumeStep(essay: Pick<WorkshopEssay, 'status' | 'content'>, data: WorkshopData | null): number | null {
+  if (isFinished(essay, composeFinalText(data, essay))) return null
+  return data?.step ?? 0
+}
+
 const when = (stamp: string | null | undefined) => {
   if (!stamp) return null
   const d = dayjs(stamp)

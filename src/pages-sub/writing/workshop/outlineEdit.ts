@@ -1,5 +1,6 @@
 import { getSectionLabel, normalizeSectionType } from '@/utils/outlineParser'
 import type { WorkshopOutline, WorkshopSection } from '@/types/workshop'
+import { clipText } from '@/utils/validate'
 
 export const SECTION_FALLBACK_LABEL = '段落'
 
@@ -21,6 +22,31 @@ export const codePointCount = (text: string | null | undefined): number => [...(
 
 /** Outlines are compared by this text; the baseline and the draft check both use it. */
 export const serializeOutline = (outline: WorkshopOutline | null | undefined): string => JSON.stringify(outline ?? null)
+
+/** The editors' limits, counted as the server counts (an emoji counts 2). */
+export const TITLE_MAX = 50
+export const HINT_MAX = 200
+
+/** A text as an editor of `max` holds it (the field's own cut). */
+function cut<T extends string | null | undefined>(text: T, max: number): T {
+  return (typeof text === 'string' ? clipText(text, max) : text) as T
+}
+
+/**
+ * The outline as its editors hold it: a title or hint the server sent longer than its editor
+ * takes is cut there, by the editor and not by the pupil. Comparing outlines in this form
+ * keeps those cuts from counting as the pupil's changes.
+ */
+export function fitToEditors(outline: WorkshopOutline): WorkshopOutline {
+  return {
+    ...outline,
+    title: cut(outline.title, TITLE_MAX),
+    sections: (outline.sections ?? []).map((s) => ({ ...s, hint: cut(s.hint, HINT_MAX) })),
+  }
+}
+
+/** The text by which the pupil's changes are told apart: the serialised outline as the editors hold it. */
+export const editedForm = (outline: WorkshopOutline | null | undefined): string => serializeOutline(outline ? fitToEditors(outline) : null)
 
 /** Numbers the sections 1..n in list order. */
 export const renumber = (sections: readonly WorkshopSection[]): WorkshopSection[] =>

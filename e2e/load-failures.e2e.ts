@@ -1,0 +1,169 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { API, expect, signIn, test, type MockControl } from './fixtures'
+
+const TEACHER = { userId: 10002 }
+const W = '/app/writing/workshop'
+const PAGE = '/pages-sub/writing/workshop'
+// The demo pupil's finished "我的妈妈", handed in for the 比喻句 homework of 三年级二班.
+const DONE = 3001
+const CLASS = 2101
+const STATS_CLASS = '2002'
+
+const asPupil = async (request: APIRequestContext, mock: MockControl, path: string) => {
+  const token = await mock.login()
+  const r = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  return ((await r.json()) as { data: unknown }).data
+}
+
+/** Every call the page made on workshop essays, as "METHOD path". */
+const workshopCalls = async (mock: MockControl) =>
+  (await mock.requests()).filter((r) => r.path.startsWith(W)).map((r) => `${r.method} ${r.path}`)
+
+const retry = (page: Page) => page.getByRole('button', { name: '重试' })
+/** A proxy's error page: the server itself never answered. */
+const GATEWAY_DOWN = { status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }
+
+test.describe("the teacher's 查看完整作品 on a pupil's workshop essay", () => {
+  async function openFromReview(page: Page) {
+    await page.goto(`/pages-sub/class/homework/list?classId=${CLASS}`)
+    await page.getByTestId('homework-card').filter({ hasText: '比喻句练习' }).click()
+    await page.getByTestId('submit-card').filter({ hasText: '弯弯的小河' }).getByTestId('submit-preview').click()
+    await page.getByTestId('detail-sheet').getByRole('button', { name: '查看完整作品' }).click()
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+  }
+
+  test('refused by the server: the failure with 重试, and nothing is asked of the workshop but the essay', async ({ page, mock }) => {
+    await signIn(page, mock, TEACHER)
+    await openFromReview(page)
+    await expect(page.getByTestId('complete-state')).toContainText('加载失败')
+    await expect(retry(page)).toBeVisible()
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
+    // Past the time the resume would have taken: still here, still nothing more.
+    await page.waitForLoadState('networkidle')
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
+  })
+
+  test('重试 asks for the essay again and again writes nothing', async ({ page, mock }) => {
+    await signIn(page, mock, TEACHER)
+    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
+    await retry(page).click()
+    await expect.poll(async () => (await mock.requests(`${W}/essay/:id`)).length).toBe(2)
+    await expect(retry(page)).toBeVisible()
+    await expect(page.getByText('作文尚未完成')).toHaveCount(0)
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/essay/${DONE}`])
+  })
+
+  test('answered: the finished essay, and nothing is written', async ({ page, mock, request }) => {
+    const essay = await asPupil(request, mock, `${W}/essay/${DONE}`)
+    const data = await asPupil(request, mock, `${W}/data/${DONE}`)
+    const token = await signIn(page, mock, TEACHER)
+    await mock.scenario({ method: 'GET', path: `${W}/essay/${DONE}`, token, data: essay })
+    await mock.scenario({ method: 'GET', path: `${W}/data/${DONE}`, token, data })
+    const before = (await workshopCalls(mock)).length
+    await openFromReview(page)
+    await expect(page.getByText('恭喜完成作文！')).toBeVisible()
+    await expect(page.getByTestId('complete-essay')).toContainText('我的妈妈')
+    await expect(page.getByTestId('complete-text')).toContainText('那天放学，天突然下起了大雨。')
+    expect((await workshopCalls(mock)).slice(before)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/data/${DONE}`])
+  })
+})
+
+test.describe('a failed workshop load writes nothing', () => {
+  test("the pupil's unfinished essay whose data fails stays on the complete page with 重试, then goes on to its step", async ({ page, mock }) => {
+    const AT_REVIEW = 3007
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto(`${PAGE}/complete?essayId=${AT_REVIEW}`)
+    await expect(retry(page)).toBeVisible()
+    expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual([])
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${AT_REVIEW}`)
+
+    await retry(page).click()
+    await expect(page.getByText('作文尚未完成')).toBeVisible()
+    await expect(page).toHaveURL(`${PAGE}/review?essayId=${AT_REVIEW}`)
+  })
+
+  const steps = [
+    { page: 'brainstorm', id: 3002, shown: 'analysis-card' },
+    { page: 'ideation', id: 3003, shown: 'idea-card' },
+    { page: 'writing', id: 3006, shown: 'writing-section' },
+    { page: 'review', id: 3007, shown: 'review-score' },
+  ]
+  for (const s of steps) {
+    test(`the ${s.page} step whose data fails shows 重试 and posts nothing; 重试 opens it`, async ({ page, mock }) => {
+      await signIn(page, mock)
+      await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+      await page.goto(`${PAGE}/${s.page}?essayId=${s.id}`)
+      await expect(retry(page)).toBeVisible()
+      expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual([])
+
+      await retry(page).click()
+      await expect(page.getByTestId(s.shown).first()).toBeVisible()
+      await expect(retry(page)).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('pages that cannot show their record say so', () => {
+  for (const c of [
+    { name: 'an unknown id', url: '/pages-sub/material/imitation/record-detail?id=999999' },
+    { name: 'no id', url: '/pages-sub/material/imitation/record-detail' },
+  ]) {
+    test(`a practice record with ${c.name}: 记录不存在 and the way back`, async ({ page, mock }) => {
+      await signIn(page, mock)
+      await page.goto(c.url)
+      await expect(page.getByTestId('record-missing')).toContainText('记录不存在')
+      await expect(page.getByTestId('record-loading')).toHaveCount(0)
+      await page.getByTestId('record-missing').getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/\/pages-sub\/material\/imitation\/record-list$/)
+    })
+  }
+
+  test('a practice record whose answer never came offers 重试', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: '/app/material/imitation/getRecord/:id', ...GATEWAY_DOWN })
+    await page.goto('/pages-sub/material/imitation/record-detail?id=8001')
+    await expect(retry(page)).toBeVisible()
+    await retry(page).click()
+    await expect(page.getByTestId('record-title')).toBeVisible()
+  })
+
+  test("the pupil's class home after a failed load: the failure with 重试, no empty shell", async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `/app/class/get/${CLASS}`, ...GATEWAY_DOWN })
+    await page.goto(`/pages-sub/class/student/home?classId=${CLASS}`)
+    await expect(page.getByText('班级加载失败，请检查网络后重试')).toBeVisible()
+    await expect(page.getByTestId('class-header')).toHaveCount(0)
+    await retry(page).click()
+    await expect(page.getByTestId('class-header')).toContainText('三年级二班')
+  })
+
+  for (const answer of [[], 'oops']) {
+    test(`statistics answered with ${JSON.stringify(answer)}: the failure, not 暂无统计数据`, async ({ page, mock }) => {
+      await signIn(page, mock, TEACHER)
+      await mock.scenario({ method: 'GET', path: `/app/classStats/overview/${STATS_CLASS}`, data: answer })
+      await page.goto(`/pages-sub/class/stats/overview?classId=${STATS_CLASS}`)
+      await expect(retry(page)).toBeVisible()
+      await expect(page.getByText('暂无统计数据')).toHaveCount(0)
+      await retry(page).click()
+      await expect(page.getByTestId('stats-rate')).toHaveText('62.5%')
+    })
+  }
+})
+
+test.describe('the training card', () => {
+  test('去完成训练 opens the first open task: an inspiration task starts a new capture', async ({ page, mock, request }) => {
+    const token = await signIn(page, mock)
+    const headers = { Authorization: `Bearer ${token}` }
+    const plan = (await (await request.post(`${API}/app/training/recommend`, { headers, data: { grade: 4, problemOptionIds: [2] } })).json()) as {
+      data: { id: number }
+    }
+    await request.post(`${API}/app/training/confirm`, { headers, data: { planId: plan.data.id, problemOptionIds: [2] } })
+    await page.goto('/pages/index/index')
+    await page.getByRole('button', { name: '去完成训练' }).click()
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/inspiration\/record$/)
+    await expect(page.getByText('参数错误')).toHaveCount(0)
+  })
+})
