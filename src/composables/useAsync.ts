@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ResultPair } from '@/api/types'
-import { ApiError, ResultCode } from '@/composables/useHttp'
+import { ApiError, ResultCode } from '@/client/useHttp'
 
 /** Where a one-shot load stands. `idle`: never asked. */
 export type AsyncStatus = 'idle' | 'loading' | 'success' | 'error'
