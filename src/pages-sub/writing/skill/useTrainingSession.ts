@@ -161,7 +161,6 @@ export function useTrainingSession({ templateId, materialId: queryMaterialId, mo
   })
 
   return {
-    template,
     material,
     steps,
     index,
