@@ -40,6 +40,21 @@ function harnessInput(mode: string): Record<string, string> {
   return input
 }
 
+/**
+ * The end-to-end build runs the test doubles' installer before the app's entry script (and
+ * the component harness's), so they sit in their platform slots before anything uses them.
+ */
+function e2eDoubles(): Plugin {
+  const entries = ['/src/main.ts', '/e2e/harness/main.ts'].map((file) => fileURLToPath(new URL(`.${file}`, import.meta.url)))
+  return {
+    name: 'bilan-e2e-doubles',
+    transform(code, id) {
+      if (!entries.includes(id.split('?')[0]!)) return null
+      return { code: `import '/e2e/harness/wechatDoubles.ts'\n${code}`, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'BILAN_')
   const keys = devKeys()
@@ -103,6 +118,7 @@ export default defineConfig(({ mode, command }) => {
       idleAfter: FIRST_SCREEN_EVENT,
     }),
     precompress(),
+    ...(mode === 'e2e' ? [e2eDoubles()] : []),
   ]
   return {
     base: '/',

@@ -185,6 +185,31 @@ test.describe('class notices', () => {
     await expect(popup).toBeHidden()
   })
 
+  test("the popup's close button stands at its top right whatever order the style sheets came in, and closes it", async ({ page, mock, request }) => {
+    const token = await signIn(page, mock)
+    await page.goto(`/pages-sub/class/student/notice?classId=${NOTICE_CLASS}&noticeId=${await noticeId(request, token, '春游作文怎么写')}`)
+    const popup = page.getByTestId('notice-popup')
+    await expect(popup).toContainText('春游作文怎么写')
+    // The icon's own sheet arriving last, as it does when another page loaded it first.
+    const moved = await page.evaluate(() => {
+      const sheet = [...document.styleSheets].find((s) => [...s.cssRules].some((r) => r instanceof CSSStyleRule && r.selectorText === '.van-icon'))
+      if (!sheet?.ownerNode) return false
+      document.head.append(sheet.ownerNode)
+      return true
+    })
+    expect(moved).toBe(true)
+    // Once slid in, the sheet stands on the bottom of the screen.
+    await expect.poll(async () => Math.round(((await popup.boundingBox())?.y ?? 0) + ((await popup.boundingBox())?.height ?? 0))).toBe(844)
+    const close = popup.locator('.van-popup__close-icon')
+    const [sheet, button] = [(await popup.boundingBox())!, (await close.boundingBox())!]
+    expect(button.y).toBeGreaterThanOrEqual(sheet.y)
+    expect(button.y + button.height).toBeLessThanOrEqual(Math.min(sheet.y + 60, 844))
+    expect(sheet.x + sheet.width - (button.x + button.width)).toBeLessThanOrEqual(24)
+    await expect(close).toBeInViewport()
+    await close.click()
+    await expect(popup).toBeHidden()
+  })
+
   test('a noticeId not in the list shows the list without a popup', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto(`/pages-sub/class/student/notice?classId=${NOTICE_CLASS}&noticeId=99999`)

@@ -1,7 +1,8 @@
 /**
- * Fails when modules of src/ import each other in a circle. Static and dynamic imports and
- * re-exports count; type-only imports do not (they leave nothing at run time). `.vue` files
- * count by their script blocks. Prints every circle found.
+ * Fails when modules of src/ (or of the stand-in server, mock-server/) import each other in a
+ * circle. Static and dynamic imports, re-exports and type-only imports all count: a circle of
+ * types alone still ties the modules together for every reader. `.vue` files count by their
+ * script blocks. Prints every circle found.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -10,12 +11,16 @@ import ts from 'typescript'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'src')
+const FOLDERS = [SRC, join(ROOT, 'mock-server')]
+const SKIPPED = new Set(['node_modules', 'web'])
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) walk(path, out)
+    if (statSync(path).isDirectory()) {
+      if (!SKIPPED.has(name)) walk(path, out)
+    }
     else if (/\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name) && !path.includes(`${join('src', 'test')}/`)) out.push(path)
   }
   return out
@@ -27,20 +32,18 @@ function scriptOf(path) {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** The runtime imports of one module, as written. */
+/** The imports of one module, as written, type-only ones included. */
 export function importsOf(source, fileName = 'module.ts') {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const found = []
   const visit = (node) => {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
-      const named = node.importClause?.namedBindings
-      const onlyTypes =
-        node.importClause && !node.importClause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)
-      if (!onlyTypes) found.push(node.moduleSpecifier.text)
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       found.push(node.moduleSpecifier.text)
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && ts.isStringLiteral(node.arguments[0] ?? {})) {
       found.push(node.arguments[0].text)
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      // typeof import('./x')
+      found.push(node.argument.literal.text)
     }
     ts.forEachChild(node, visit)
   }
@@ -96,16 +99,16 @@ export function findCircles(graph) {
 
 function main() {
   const graph = new Map()
-  for (const file of walk(SRC)) {
+  for (const file of FOLDERS.flatMap((folder) => walk(folder))) {
     const targets = importsOf(scriptOf(file), file).map((s) => resolveImport(file, s)).filter(Boolean)
     graph.set(file, [...new Set(targets)])
   }
   const circles = findCircles(graph)
   if (circles.length === 0) {
-    console.log(`No import circle among ${graph.size} modules of src/.`)
+    console.log(`No import circle among ${graph.size} modules of src/ and mock-server/.`)
     return
   }
-  console.error(`Import circles among the modules of src/ (${circles.length}):`)
+  console.error(`Import circles among the modules of src/ and mock-server/ (${circles.length}):`)
   for (const circle of circles) console.error('  ' + circle.map((f) => relative(ROOT, f)).join(' → '))
   process.exitCode = 1
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { findCircles, importsOf } from './check-circles.mjs'
 
 describe('import circle check', () => {
-  it('counts static, dynamic and re-exports, never type-only imports', () => {
+  it('counts static, dynamic and type-only imports and re-exports alike', () => {
     const source = [
       "import { a } from '@/a'",
       "import type { B } from '@/b'",
@@ -12,8 +12,10 @@ describe('import circle check', () => {
       "export { e } from './e'",
       "export type { F } from './f'",
       "const g = () => import('@/g')",
+      "type H = (typeof import('./h'))['h']",
+      "import '@/i'",
     ].join('\n')
-    expect(importsOf(source)).toEqual(['@/a', '@/d', './e', '@/g'])
+    expect(importsOf(source).sort()).toEqual(['./e', './f', './h', '@/a', '@/b', '@/c', '@/d', '@/g', '@/i'])
   })
 
   it.each([

@@ -2,10 +2,9 @@
  * The app's layers, lowest first, as import rules for ESLint. A module may import its own
  * layer and the ones its rule lists; type-only imports are free (they leave no trace at run
  * time). The HTTP client, the road to the server, the token and the start-up bridge form "the
- * client", the layer between the helpers and the server calls.
+ * client" (src/client/), the layer between the helpers and the server calls.
  */
-const AREAS = ['api', 'components', 'composables', 'config', 'locales', 'pages', 'pages-sub', 'platform', 'router', 'stores', 'types', 'utils']
-const CLIENT = ['composables/useHttp', 'composables/serverRoad', 'composables/useToken', 'composables/appBridge']
+const AREAS = ['api', 'client', 'components', 'composables', 'config', 'locales', 'pages', 'pages-sub', 'platform', 'router', 'stores', 'types', 'utils']
 const BASE = ['utils', 'types', 'platform', 'config', 'locales']
 
 const layerFiles = (paths) => paths.flatMap((p) => (p.includes('/') ? [`src/${p}.ts`] : [`src/${p}/**/*.ts`, `src/${p}/**/*.vue`]))
@@ -14,7 +13,7 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 /**
  * One expression for every import of the areas not allowed: "@/area" and anything below it,
- * except single modules let back in (the client's modules, the route table).
+ * except single modules let back in (the route table).
  */
 function forbiddenImports(allowed, reopened) {
   const alternatives = AREAS.filter((a) => !allowed.includes(a)).map((area) => {
@@ -28,7 +27,7 @@ function forbiddenImports(allowed, reopened) {
 export const LAYERS = [
   ['platform', layerFiles(['platform']), ['platform']],
   ['utils, types and config', layerFiles(['utils', 'types', 'config', 'locales']), BASE],
-  ['the client', layerFiles(CLIENT), [...BASE, 'client']],
+  ['the client', layerFiles(['client']), [...BASE, 'client']],
   ['server calls', layerFiles(['api']), [...BASE, 'client', 'api']],
   ['stores', layerFiles(['stores']), [...BASE, 'client', 'api', 'stores']],
   ['composables', layerFiles(['composables']), [...BASE, 'client', 'api', 'stores', 'composables', 'router']],
@@ -38,14 +37,10 @@ export const LAYERS = [
 export function layerRules() {
   return LAYERS.map(([name, files, allowed]) => {
     // The client and the stores see the route table, a table of data, and nothing else of the router.
-    const reopened = [
-      ...(allowed.includes('client') ? CLIENT : []),
-      ...(allowed.includes('client') && !allowed.includes('router') ? ['router/routes'] : []),
-    ]
+    const reopened = allowed.includes('client') && !allowed.includes('router') ? ['router/routes'] : []
     return {
       files,
-      // The client's modules sit among the composables but keep their own, stricter rule.
-      ignores: ['src/**/*.test.ts', 'src/test/**', ...(name === 'composables' ? layerFiles(CLIENT) : [])],
+      ignores: ['src/**/*.test.ts', 'src/test/**'],
       rules: {
         '@typescript-eslint/no-restricted-imports': ['error', {
           patterns: [

@@ -1,7 +1,7 @@
 // A switch that gives the demo pupil more imitation records than the seed does, to see that
 // only the first page of them is offered for a homework.
 import type { Collection, Db } from '../core/index.ts'
-import type { ImitationRecordRow } from './materialImitation.ts'
+import type { ImitationRecordRow } from './_imitationRows.ts'
 import { stamp } from './_util.ts'
 
 export const PUPIL_WORKS_STATE = 'pupilWorks'

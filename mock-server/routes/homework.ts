@@ -247,7 +247,7 @@ function formFields(form: HomeworkBody): Pick<HomeworkRow, 'homeworkType' | 'req
   const requirement = String(form.requirement ?? '')
   if (!requirement.trim()) return '作业要求不能为空'
   if ([...requirement.trim()].length < 2) return '作业要求至少2个字符'
-  if ([...requirement].length > 500) return '作业要求不能超过500个字符'
+  if (requirement.length > 500) return '作业要求不能超过500个字符'
   const deadline = String(form.deadline ?? '')
   if (deadline && !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(deadline)) return '截止时间格式不正确'
   return {
@@ -440,7 +440,7 @@ export default defineRoutes({
       if (!row || !teacherOf(ctx, row.classId)) return fail(500, '提交记录不存在')
       const comment = ctx.query.comment ?? ''
       if (!comment.trim()) return fail(500, '点评内容不能为空')
-      if ([...comment].length > 500) return fail(500, '点评内容不能超过500个字符')
+      if (comment.length > 500) return fail(500, '点评内容不能超过500个字符')
       const given = ctx.query.score === undefined || ctx.query.score === '' ? null : Number(ctx.query.score)
       const teacherScore = given !== null && Number.isFinite(given) ? given : row.teacherScore
       submits(ctx.db).update(row.id, { teacherComment: comment, teacherScore, commentTime: stamp() })

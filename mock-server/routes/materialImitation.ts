@@ -1,5 +1,6 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
-import type { ImitationAnalysis, ImitationEvaluation, ImitationRecord, ImitationType, MaterialImitation } from '../../src/types/material.ts'
+import type { ImitationAnalysis, ImitationEvaluation, ImitationType, MaterialImitation } from '../../src/types/material.ts'
+import type { ImitationRecordRow } from './_imitationRows.ts'
 import { topUpImitationRecords } from './_pupilRecords.ts'
 import { hoursAgo, newestFirst } from './_util.ts'
 
@@ -11,12 +12,6 @@ export interface ImitationRow extends Omit<MaterialImitation, 'id'> {
 }
 
 /** A pupil's exercise as the app's record has it, plus its owner. */
-export interface ImitationRecordRow extends Omit<ImitationRecord, 'id' | 'imitationId'> {
-  id: number
-  userId: number
-  imitationId: number
-}
-
 /**
  * evaluate: "normal" (default) | "zeroStyle" (styleMatchScore 0, score 62) | "noScores" (neither
  * score) | "noComments" (neither overallComment nor comment).

@@ -3,7 +3,7 @@ import { formatMessageTime, getMessageRefs, listConversationPresets, presetQuest
 import { listMentors, mentorVoice } from './mentor'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/composables/useHttp', () => ({ apiClient: http }))
+vi.mock('@/client/useHttp', () => ({ apiClient: http }))
 
 beforeEach(() => http.get.mockReset().mockResolvedValue([null, []]))
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import { apiPath } from './path'
 
 export type ChatRole = 'user' | 'assistant'

@@ -1,5 +1,5 @@
 import type { ResultPair } from '@/api/types'
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 
 export type PlatformType = 'ios' | 'android'
 

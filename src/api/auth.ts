@@ -1,6 +1,6 @@
 import type { ResultPair } from '@/api/types'
 import type { UserInfo, UserProfile } from '@/types/user'
-import { apiClient, withHeaderFlags } from '@/composables/useHttp'
+import { apiClient, withHeaderFlags } from '@/client/useHttp'
 import type { DeviceRegistration } from '@/platform/push'
 
 export type AuthType = 'password' | 'sms'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startMock, type MockHandles } from '../../mock-server/main'
-import { resetHttpState } from '@/composables/useHttp'
-import { useToken } from '@/composables/useToken'
+import { resetHttpState } from '@/client/useHttp'
+import { useToken } from '@/client/useToken'
 import { appConfig } from '@/config'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { createBrowserHttp, resetHttpImpl, useHttpImpl } from '@/platform/http'

@@ -11,7 +11,7 @@ const sent: Sent[] = []
 
 // What the client would put on the wire: the query record of a GET or of `config.query`
 // appended to the path, values encoded, empty ones dropped.
-vi.mock('@/composables/useHttp', () => {
+vi.mock('@/client/useHttp', () => {
   const qs = (q?: Record<string, unknown> | null) =>
     Object.entries(q ?? {})
       .filter(([, v]) => v !== undefined && v !== null && v !== '')

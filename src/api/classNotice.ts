@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { ClassId, ClassNotice, ClassNoticeForm } from '@/types/class'
 import { apiPath } from './path'
 

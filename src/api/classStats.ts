@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { ClassId, ClassStats } from '@/types/class'
 import { apiPath } from './path'
 

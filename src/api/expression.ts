@@ -1,6 +1,5 @@
-import { apiClient } from '@/composables/useHttp'
-import type { SseCallbacks } from '@/composables/useBaseSse'
-import type { PageQuery, PageResult } from '@/api/types'
+import { apiClient } from '@/client/useHttp'
+import type { PageQuery, PageResult, SseCallbacks } from '@/api/types'
 import type { ExpressionCategory, ExpressionRecord, ExpressionRecordForm, ExpressionSentence } from '@/types/expression'
 import { apiPath } from './path'
 

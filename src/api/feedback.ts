@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { PageQuery, PageResult } from '@/api/types'
 import type { Feedback, FeedbackSubmission } from '@/types/feedback'
 import { apiPath } from './path'

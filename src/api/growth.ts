@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { GrowthPeriod, GrowthReport } from '@/types/growth'
 
 export const getMyGrowthReport = (period: GrowthPeriod) =>

@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { PageResult } from '@/api/types'
 import type { ClassDynamic, ClassId, Homework, HomeworkForm, HomeworkSubmission, HomeworkSubmit } from '@/types/class'
 import { apiPath } from './path'

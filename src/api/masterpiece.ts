@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { PageQuery, PageResult } from '@/api/types'
 import type { Masterpiece, MasterpieceEvaluation, MasterpieceEvaluationRequest } from '@/types/masterpiece'
 import { apiPath } from './path'

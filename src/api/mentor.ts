@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 
 /** The voice answers are spoken in when a mentor names none. */
 export const DEFAULT_MENTOR_VOICE = 'Cherry'

@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 
 /** One stored file as the storage lookup answers it. */
 export interface OssFile {

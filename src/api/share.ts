@@ -1,4 +1,4 @@
-import { apiClient, withHeaderFlags } from '@/composables/useHttp'
+import { apiClient, withHeaderFlags } from '@/client/useHttp'
 import type { ShareSnapshot } from '@/types/share'
 
 /**

@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { TeacherApplication, TeacherProfile } from '@/types/teacher'
 
 export const applyTeacher = (application: TeacherApplication) => apiClient.post<void>('/app/teacher/apply', application)

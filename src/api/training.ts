@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { CheckInResult, PlanProgress, ProblemOption, TodayTask, TrainingPlan } from '@/types/trainingPlan'
 
 type Id = string | number

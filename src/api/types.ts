@@ -1,5 +1,4 @@
-/** Every call through the HTTP client ends as one of these; callers test the error first. */
-export type ResultPair<T> = [Error, null] | [null, T]
+export type { ResultPair } from '@/client/useHttp'
 
 /** The server's answer envelope. */
 export interface ResponseEnvelope<T = unknown> {
@@ -25,4 +24,16 @@ export interface PageResult<T> {
   last?: boolean
   pages?: number
   size?: number
+}
+
+/** Callbacks of one streamed request; every member is optional. */
+export interface SseCallbacks<Done = Record<string, unknown>> {
+  onStart?(): void
+  onThinking?(text: string): void
+  onMessage?(text: string): void
+  /** A Base64 chunk of the spoken answer. */
+  onAudio?(chunk: string): void
+  /** The end record, or null when it is missing or unreadable. */
+  onDone?(record: Done | null): void
+  onError?(message: string): void
 }

@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { PageResult } from '@/api/types'
 import type {
   BrainstormAnalysis,

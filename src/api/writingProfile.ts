@@ -1,4 +1,4 @@
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import type { WritingProfile } from '@/types/writingProfile'
 
 /** Empty data means the pupil has no profile yet. */

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Search } from 'vant'
 import type { PageQuery, PageResult, ResultPair } from '@/api/types'
 import { resetObserveImpl, useObserveImpl, type ElementObserver } from '@/platform/observe'
-import PagedList, { radioScrollTarget, type PagedListTab, type RadioGroupConfig } from './PagedList.vue'
+import PagedList, { type PagedListTab, type RadioGroupConfig } from './PagedList.vue'
 
 interface Essay {
   id: string
@@ -414,34 +414,5 @@ describe('PagedList tabs, radio filter and search', () => {
     w.findComponent(Search).vm.$emit('search', '月亮')
     await settle()
     expect(fetch.mock.calls[1][0]).toEqual({ kind: 'essay', pageNum: 1, pageSize: 10, searchValue: '月亮', status: 'excellent', classId: 7 })
-  })
-})
-
-describe('radioScrollTarget', () => {
-  // Five 80 px buttons with 12 px gaps: whole width 448, in a 300 px box (max offset 188).
-  const widths = [80, 80, 80, 80, 80]
-  it.each([
-    ['first button, centred but not below 0', 0, 0, 0],
-    ['second button centred', 1, 0, 92 - 110],
-    ['third button centred', 2, 0, 184 - 110],
-    ['fourth button past the right edge, one of the last two: to the end', 3, 0, 188],
-    ['last button: to the end', 4, 0, 188],
-    ['a button left of the view comes in from the left', 1, 150, 32],
-  ])('%s', (_case, index, current, expected) => {
-    expect(radioScrollTarget(widths, index, 300, current)).toBe(Math.max(0, expected))
-  })
-
-  it('scrolls just past a middle button beyond the right edge', () => {
-    // Seven buttons; the fourth (index 3) ends at 356 > 300 and is not one of the last two.
-    expect(radioScrollTarget([80, 80, 80, 80, 80, 80, 80], 3, 300, 0)).toBe(356 - 300 + 60)
-  })
-
-  it('holds a centring offset within the scrollable range', () => {
-    // In a 400 px box the range ends at 448 - 400 + 40 = 88; centring the fourth would ask 116.
-    expect(radioScrollTarget([80, 80, 80, 80, 80], 3, 400, 0)).toBe(88)
-  })
-
-  it('never scrolls when everything fits', () => {
-    expect(radioScrollTarget([60, 60], 1, 300, 0)).toBe(0)
   })
 })

@@ -63,11 +63,12 @@ describe('VoiceInput', () => {
     expect(w.emitted('update:modelValue')).toBeUndefined()
   })
 
-  it('shows the count line instead of the area counter when suggestedWords is given', () => {
+  it('shows the count line instead of the area counter when suggestedWords is given', async () => {
     const w = mount(VoiceInput, { props: { modelValue: '春天来了，小草发芽了😀！', suggestedWords: 300 } })
     expect(w.get('[data-testid="word-count"]').text()).toBe('当前 12 字 · 推荐 300 字')
     expect(w.find('.van-field__word-limit').exists()).toBe(false)
     const plain = mount(VoiceInput, { props: { modelValue: 'abc' } })
+    await nextTick()
     expect(plain.find('.van-field__word-limit').exists()).toBe(true)
   })
 

@@ -13,7 +13,7 @@ import type { VoiceMessage } from './speechSynthesis'
 import { fakeFeedback } from '@/test/feedback'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/composables/useHttp', () => ({ apiClient: api }))
+vi.mock('@/client/useHttp', () => ({ apiClient: api }))
 
 let audio: ReturnType<typeof fakeAudio>
 let ctx: FakeContext

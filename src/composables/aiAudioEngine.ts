@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 import {
   AUDIO_TEXT,
   canUseAppAudio,

@@ -1,4 +1,4 @@
-import { apiUrl, HEADER, isApiOrigin, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/composables/serverRoad'
+import { apiUrl, HEADER, isApiOrigin, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/client/serverRoad'
 import { createBlockSplitter, parseSseBlock, parseSseText } from '@/composables/useBaseSse'
 import { audio } from '@/platform/audio'
 import { stream, type ByteReader } from '@/platform/stream'

@@ -5,7 +5,7 @@ import { resetWebAudioImpl, useWebAudioImpl } from '@/platform/webAudio'
 import { fakeFeedback } from '@/test/feedback'
 import { useAiAudioPlayer } from './useAiAudioPlayer'
 
-vi.mock('@/composables/useHttp', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/client/useHttp', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 
 /** Players that write down what they are asked; `arrive` hands them over, `fail` refuses them. */
 function players() {

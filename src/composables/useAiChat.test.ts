@@ -8,7 +8,7 @@ const http = vi.hoisted(() => {
   const client = { get: vi.fn(), post: vi.fn() }
   return { ...client, noRepeatSubmit: () => client }
 })
-vi.mock('@/composables/useHttp', () => ({ apiClient: http }))
+vi.mock('@/client/useHttp', () => ({ apiClient: http }))
 
 let toasts: string[]
 let answer: BoxAction

@@ -18,7 +18,7 @@ const session = vi.hoisted(() => ({
   finishFetch: null as ((pair: [Error | null, unknown]) => void) | null,
 }))
 
-vi.mock('@/composables/useHttp', () => {
+vi.mock('@/client/useHttp', () => {
   const client = {
     noAuth: () => client,
     skipWait: () => client,
@@ -29,7 +29,7 @@ vi.mock('@/composables/useHttp', () => {
   }
   return { apiClient: client }
 })
-vi.mock('@/composables/useToken', () => ({ useToken: () => ({ getToken: () => session.token }) }))
+vi.mock('@/client/useToken', () => ({ useToken: () => ({ getToken: () => session.token }) }))
 vi.mock('@/stores/modules/user', () => ({
   useUserStore: () => ({
     fetchUserInfo: () => {

@@ -6,7 +6,7 @@ import { installTestNavigation } from '@/test/navigation'
 import { updateDialogText, useAppVersion } from './useAppVersion'
 
 const server = vi.hoisted(() => ({ answer: [null, null] as [Error | null, unknown], asked: [] as unknown[] }))
-vi.mock('@/composables/useHttp', () => ({
+vi.mock('@/client/useHttp', () => ({
   apiClient: {
     get: vi.fn((path: string, data: unknown) => {
       server.asked.push({ path, data })

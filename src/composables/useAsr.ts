@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AsrMode } from '@/config'
-import { configuredAsrMode, ensureE2eSocket, isE2eBuild } from '@/utils/audio/asrConfig'
+import { configuredAsrMode, isE2eBuild } from '@/utils/audio/asrConfig'
 import { ASR_TEXT, formatDuration, type AsrStatus, type SpeechRecognizer, type StartOptions } from '@/utils/audio/asr'
 import { toast } from '@/platform/feedback'
 import { logger } from '@/utils/log'
@@ -11,6 +11,21 @@ export type { AsrStatus, SpeechRecognizer, StartOptions } from '@/utils/audio/as
 /** The configured recognition mode (`voice.asrMode`); "batch" in the shipped configuration. */
 export function getAsrMode(): AsrMode {
   return configuredAsrMode()
+}
+
+/**
+ * The component harness runs no start-up, so nothing opens the app's socket there. In the
+ * end-to-end build only, a realtime voice input opens it the way start-up would.
+ */
+async function ensureE2eSocket(): Promise<void> {
+  if (!isE2eBuild()) return
+  const [{ useFeatureStore }, { webSocketService }] = await Promise.all([
+    import('@/stores/modules/feature'),
+    import('@/composables/useWebSocket'),
+  ])
+  await useFeatureStore().initFeatures()
+  webSocketService.initialize()
+  webSocketService.connect()
 }
 
 /** The recogniser's code (recorder, upload or socket streaming), fetched on the first press. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ResultPair } from '@/api/types'
-import { ApiError } from './useHttp'
+import { ApiError } from '@/client/useHttp'
 import { isRefused, MALFORMED_ANSWER, useAsync } from './useAsync'
 
 const deferred = <T>() => {

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ResultPair } from '@/api/types'
-import { ApiError, ResultCode } from '@/composables/useHttp'
+import { ApiError, ResultCode } from '@/client/useHttp'
 import { useRequestToken } from '@/composables/useRequestToken'
 
 /** Where a one-shot load stands. `idle`: never asked. */

@@ -1,25 +1,16 @@
 import { ref } from 'vue'
-import { apiUrl, currentToken, HEADER, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/composables/serverRoad'
+import type { SseCallbacks } from '@/api/types'
+import { apiUrl, currentToken, HEADER, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/client/serverRoad'
 import { frames } from '@/platform/paint'
 import { stream, type ByteReader } from '@/platform/stream'
 import { logger } from '@/utils/log'
+
+export type { SseCallbacks }
 
 /** One decoded event block. */
 export interface SseEvent {
   event: string
   data: string
-}
-
-/** Callbacks of one streamed request; every member is optional. */
-export interface SseCallbacks<Done = Record<string, unknown>> {
-  onStart?(): void
-  onThinking?(text: string): void
-  onMessage?(text: string): void
-  /** A Base64 chunk of the spoken answer. */
-  onAudio?(chunk: string): void
-  /** The end record, or null when it is missing or unreadable. */
-  onDone?(record: Done | null): void
-  onError?(message: string): void
 }
 
 export const SSE_EVENT = {

@@ -1,4 +1,4 @@
-import { apiUrl, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/composables/serverRoad'
+import { apiUrl, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/client/serverRoad'
 import { toast } from '@/platform/feedback'
 import { files } from '@/platform/files'
 import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'

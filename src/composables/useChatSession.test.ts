@@ -6,7 +6,7 @@ const http = vi.hoisted(() => {
   const client = { get: vi.fn(), post: vi.fn() }
   return { ...client, noRepeatSubmit: () => client }
 })
-vi.mock('@/composables/useHttp', () => ({ apiClient: http }))
+vi.mock('@/client/useHttp', () => ({ apiClient: http }))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() },

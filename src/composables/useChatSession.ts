@@ -35,11 +35,11 @@ import {
   type AnswerEnding,
   type ChatMessage,
 } from '@/api/aiConversation'
-import { sessionEnds } from '@/composables/serverRoad'
+import { sessionEnds } from '@/client/serverRoad'
 import { appConfig } from '@/config'
 import { SSE_ERROR_TEXT, useBaseSse, type SseCallbacks, type TokenGetter } from '@/composables/useBaseSse'
 import { useAiChat } from '@/composables/useAiChat'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { timers, type TimerId } from '@/platform/timers'
 
 export type ChatStatus = 'idle' | 'creating' | 'streaming' | 'error'

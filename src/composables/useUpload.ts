@@ -1,5 +1,5 @@
-import { currentToken, forOrigin, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/composables/serverRoad'
-import { apiClient, httpErrorMessages } from '@/composables/useHttp'
+import { currentToken, forOrigin, isApiOrigin, readEnvelope, serverHeaders, sessionExpired, SESSION_EXPIRED_TEXT } from '@/client/serverRoad'
+import { apiClient, httpErrorMessages } from '@/client/useHttp'
 import { appConfig } from '@/config'
 import { http, type HttpTask, type HttpUploadResult } from '@/platform/http'
 import { media, type MediaSource } from '@/platform/media'

@@ -8,7 +8,7 @@ import { useWebSocket, WebSocketService, withToken } from './useWebSocket'
 const http = vi.hoisted(() => ({ features: { websocketEnabled: true } as unknown, error: null as Error | null }))
 const session = vi.hoisted(() => ({ token: 'tok en+/=' as string | null }))
 
-vi.mock('@/composables/useHttp', () => {
+vi.mock('@/client/useHttp', () => {
   const client = {
     noAuth: () => client,
     skipWait: () => client,
@@ -16,7 +16,7 @@ vi.mock('@/composables/useHttp', () => {
   }
   return { apiClient: client }
 })
-vi.mock('@/composables/useToken', () => ({ useToken: () => ({ getToken: () => session.token }) }))
+vi.mock('@/client/useToken', () => ({ useToken: () => ({ getToken: () => session.token }) }))
 
 interface FakeSocket {
   url: string

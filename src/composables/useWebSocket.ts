@@ -1,6 +1,6 @@
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
 import { appConfig } from '@/config'
-import { currentToken, socketUrl } from '@/composables/serverRoad'
+import { currentToken, socketUrl } from '@/client/serverRoad'
 import { sockets, type PlatformSocket } from '@/platform/socket'
 import { timers, type TimerId } from '@/platform/timers'
 import { useFeatureStore } from '@/stores/modules/feature'

@@ -2,7 +2,7 @@ import { DEFAULT_MENTOR_VOICE } from '@/api/mentor'
 import { apiPath } from '@/api/path'
 import { WORKSHOP_API_BASE } from '@/api/workshop'
 import { useBaseSse, type SseCallbacks } from '@/composables/useBaseSse'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import type { EssayId, WorkshopStage } from '@/types/workshop'
 
 /** What a workshop stream reports; the end carries nothing the pages read. */

@@ -1,4 +1,4 @@
-import type { HttpDownloadOptions, HttpDownloadResult, HttpFailure, HttpTask, HttpUploadOptions, HttpUploadResult } from './http'
+import type { HttpDownloadOptions, HttpDownloadResult, HttpFailure, HttpTask, HttpUploadOptions, HttpUploadResult } from './httpTypes'
 
 // File uploads and downloads over XHR (for their progress events). Fetched with the first
 // transfer, not with the first page: no page a visit starts on sends or fetches a file.

@@ -1,7 +1,4 @@
-import { system } from './system'
-
-/** Wider than this, the layout unit stops growing (see the base styles). */
-const WIDE_SCREEN_PX = 750
+import { system, WIDE_SCREEN_PX } from './system'
 
 /** Pixels to layout units (1/750 of the screen width, 0.5 px on a wide screen). */
 export function pxToRpx(px: number): number {

@@ -1,5 +1,4 @@
 import { swappable } from './swappable'
-import { e2eWechatScript, fakeOauth } from './wechatFakes'
 
 /** What a sign-in through WeChat hands back. */
 export interface OauthSignIn {
@@ -24,14 +23,8 @@ export function createWebOauth(): OauthService {
   }
 }
 
-const slot = swappable<OauthService>(() => {
-  // The end-to-end build may ask for the test double; a production build drops this branch.
-  if (import.meta.env.MODE === 'e2e') {
-    const script = e2eWechatScript()
-    if (script) return fakeOauth(script)
-  }
-  return createWebOauth()
-})
+// The end-to-end build puts its test double in this slot (e2e/harness/wechatDoubles.ts).
+const slot = swappable<OauthService>(createWebOauth)
 export const oauth = slot.api
 export const useOauthImpl = slot.use
 export const resetOauthImpl = slot.reset

@@ -8,8 +8,10 @@ function fakeInsets(values: Record<string, string>) {
 }
 
 describe('the window measures of the browser system', () => {
+  const innerWidth = window.innerWidth
   afterEach(() => {
     vi.restoreAllMocks()
+    window.innerWidth = innerWidth
     window.dispatchEvent(new Event('resize'))
   })
 
@@ -22,12 +24,24 @@ describe('the window measures of the browser system', () => {
     expect(style).toHaveBeenCalledTimes(1)
 
     values['--bl-inset-top'] = '0px'
-    const width = window.innerWidth
-    window.innerWidth = width + 100
+    const width = system.getInfo().windowWidth
+    window.innerWidth = 414
     expect(system.getInfo().windowWidth).toBe(width)
     window.dispatchEvent(new Event('resize'))
-    expect(system.getInfo()).toMatchObject({ statusBarHeight: 0, windowWidth: width + 100 })
+    expect(system.getInfo()).toMatchObject({ statusBarHeight: 0, windowWidth: 414 })
     expect(style).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [390, 390],
+    [750, 750],
+    [751, 375],
+    [1280, 375],
+  ])('a window %i px wide lays the app out in %i px', (inner, width) => {
+    fakeInsets({})
+    window.innerWidth = inner
+    window.dispatchEvent(new Event('resize'))
+    expect(createBrowserSystem().getInfo().windowWidth).toBe(width)
   })
 
   it('leaves no probe in the page and hands out copies', () => {

@@ -62,6 +62,14 @@ function readInsets(): SafeArea {
   return area
 }
 
+/** Wider than this, the app is drawn as a phone would show it, in a centred column (see the base styles). */
+export const WIDE_SCREEN_PX = 750
+/** The column's width on a wide screen. */
+export const COLUMN_PX = 375
+
+/** The width the app is laid out in: the window on a phone, the column on a wide screen. */
+const layoutWidth = (windowWidth: number): number => (windowWidth > WIDE_SCREEN_PX ? COLUMN_PX : windowWidth)
+
 function readViewport(): Viewport {
   if (typeof window === 'undefined') return { width: 375, height: 812, insets: readInsets() }
   if (!watching) {
@@ -70,7 +78,7 @@ function readViewport(): Viewport {
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
   }
-  viewport ??= { width: window.innerWidth, height: window.innerHeight, insets: readInsets() }
+  viewport ??= { width: layoutWidth(window.innerWidth), height: window.innerHeight, insets: readInsets() }
   return viewport
 }
 

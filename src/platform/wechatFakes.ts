@@ -3,9 +3,10 @@ import { getStoredValue } from './storage'
 import type { WechatPay } from './wechatPay'
 
 /**
- * Test doubles of WeChat sign-in and WeChat Pay for the end-to-end build only (the platform
- * modules reach them behind a build-mode check, so a production bundle leaves them out). A
- * test picks the behaviour with the stored value under E2E_WECHAT_KEY.
+ * Test doubles of WeChat sign-in and WeChat Pay for the end-to-end build only: its entry
+ * (e2e/harness/wechatDoubles.ts) puts them into the platform slots, and no module of the app
+ * imports them, so a production bundle leaves them out. A test picks the behaviour with the
+ * stored value under E2E_WECHAT_KEY.
  */
 export const E2E_WECHAT_KEY = 'e2e_wechat'
 

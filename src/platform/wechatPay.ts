@@ -1,5 +1,4 @@
 import { swappable } from './swappable'
-import { e2eWechatScript, fakeWechatPay } from './wechatFakes'
 
 export interface MerchantTransfer {
   mchId: string
@@ -24,13 +23,8 @@ export function createWebWechatPay(): WechatPay {
   }
 }
 
-const slot = swappable<WechatPay>(() => {
-  if (import.meta.env.MODE === 'e2e') {
-    const script = e2eWechatScript()
-    if (script) return fakeWechatPay(script)
-  }
-  return createWebWechatPay()
-})
+// The end-to-end build puts its test double in this slot (e2e/harness/wechatDoubles.ts).
+const slot = swappable<WechatPay>(createWebWechatPay)
 export const wechatPay = slot.api
 export const useWechatPayImpl = slot.use
 export const resetWechatPayImpl = slot.reset

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fakes = vi.hoisted(() => ({ token: null as string | null, method: 'phone' }))
 
-vi.mock('@/composables/useToken', () => ({ useToken: () => ({ getToken: () => fakes.token }) }))
+vi.mock('@/client/useToken', () => ({ useToken: () => ({ getToken: () => fakes.token }) }))
 vi.mock('@/config', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config')>()
   return {

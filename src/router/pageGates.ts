@@ -1,7 +1,7 @@
-import { phoneLoginUrl } from '@/components/auth/authRoutes'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { appConfig, LoginMethod } from '@/config'
 import type { PageQuery } from '@/platform/navigation'
+import { phoneLoginUrl } from './authRoutes'
 import { LOGIN_PATH } from './routes'
 
 const GATED: ReadonlySet<string> = new Set([LOGIN_PATH])

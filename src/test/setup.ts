@@ -30,7 +30,7 @@ beforeEach(async () => {
   }
   // As start-up does: the client gets the language and the sign-out handed in. Loaded here,
   // after the test file's own module stand-ins are in place, so those apply to the road too.
-  const [road, language] = await Promise.all([import('@/composables/serverRoad'), import('@/stores/modules/language')])
+  const [road, language] = await Promise.all([import('@/client/serverRoad'), import('@/stores/modules/language')])
   road.resetServerRoad()
   road.installServerRoad({
     language: () => language.getLanguage(),

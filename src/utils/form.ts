@@ -1,4 +1,6 @@
 import { isRef, type Ref } from 'vue'
+import type { FieldRule } from 'vant'
+import { isFilled, textLength } from './validate'
 
 interface FieldError {
   message?: string
@@ -32,5 +34,21 @@ export async function validateForm(
   } catch (error) {
     if (Array.isArray(error)) return failed(error as FieldError[])
     return [error instanceof Error ? error : new Error('表单验证异常'), false]
+  }
+}
+
+/** A required text field's rule: blanks alone count as empty, as the server sees them. */
+export function requiredText(message: string): FieldRule {
+  return { required: true, message, validator: (value: unknown) => isFilled(String(value ?? '')) }
+}
+
+/** A rule on a text's length as typed, counted as the server counts; an empty text passes. */
+export function textLengthBetween(min: number, max: number, message: string): FieldRule {
+  return {
+    message,
+    validator: (value: unknown) => {
+      const n = textLength(String(value ?? ''))
+      return n === 0 || (n >= min && n <= max)
+    },
   }
 }

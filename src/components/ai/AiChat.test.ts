@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
 import type { AnswerStreamCallbacks, AnswerStreamOptions } from '@/composables/useAiChatSse'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { useTtsSettings } from '@/composables/useTtsSettings'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import AiChat, { refExcerpt, refKind, refRoute } from './AiChat.vue'
@@ -38,7 +38,7 @@ vi.mock('@/api/aiConversation', async (importOriginal) => {
     listConversationPresets: pass('listConversationPresets'),
   }
 })
-vi.mock('@/composables/useHttp', async (importOriginal) => {
+vi.mock('@/client/useHttp', async (importOriginal) => {
   const get = vi.fn(async () => [null, fake.savedVoice])
   const client = { get, post: vi.fn(async () => [null, null]) }
   return { ...(await importOriginal<object>()), apiClient: { ...client, noMsgError: () => client } }

@@ -1,43 +1,21 @@
 import { appConfig } from '@/config'
-import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
-import { decodeQueryValue, PHONE_LOGIN_PATH, safeRoute, SMS_VERIFY_PATH } from './signInTarget'
 
-export { decodeQueryValue, PHONE_LOGIN_PATH, REGISTER_PATH, safeRoute, signInTarget, SMS_VERIFY_PATH } from './signInTarget'
+export {
+  decodeQueryValue,
+  passwordLoginUrl,
+  PHONE_LOGIN_PATH,
+  phoneLoginUrl,
+  REGISTER_PATH,
+  registerFallbackUrl,
+  safeRoute,
+  signInTarget,
+  SMS_VERIFY_PATH,
+  smsVerifyUrl,
+} from '@/router/authRoutes'
 
 export const LOGO_PATH = '/static/logo.png'
 export const APP_NAME = '笔澜'
 export const AGREEMENT_PATH = '/pages-sub/about/agreement'
-
-/** A raw `redirect` worth passing on to another sign-in page: in-app and not the home page. */
-function passOn(redirect: string | undefined): string | null {
-  const route = safeRoute(decodeQueryValue(redirect))
-  return route && route !== ENTRY_PATH ? route : null
-}
-
-/** The phone sign-in page that the password page hands over to. */
-export function phoneLoginUrl(redirect: string | undefined): string {
-  const route = redirect && redirect !== ENTRY_PATH ? passOn(redirect) : null
-  return route ? `${PHONE_LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : PHONE_LOGIN_PATH
-}
-
-/** The code page the phone page opens, with the page's in-app `redirect` passed on. */
-export function smsVerifyUrl(phone: string, redirect: string | undefined): string {
-  const base = `${SMS_VERIFY_PATH}?phone=${encodeURIComponent(phone)}&type=login`
-  const route = passOn(redirect)
-  return route ? `${base}&redirect=${encodeURIComponent(route)}` : base
-}
-
-/** The password sign-in page, asked for explicitly (from the phone page). */
-export function passwordLoginUrl(redirect: string | undefined): string {
-  const route = passOn(redirect)
-  return route ? `${LOGIN_PATH}?mode=password&redirect=${encodeURIComponent(route)}` : `${LOGIN_PATH}?mode=password`
-}
-
-/** Where the registration page goes when there is no page to go back to. */
-export function registerFallbackUrl(redirect: string | undefined): string {
-  const route = safeRoute(decodeQueryValue(redirect))
-  return route ? `${LOGIN_PATH}?redirect=${encodeURIComponent(route)}` : LOGIN_PATH
-}
 
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -1,9 +1,10 @@
 import type { FieldRule } from 'vant'
+import { textLength } from '@/utils/validate'
 
 /** Characters a password may not hold (the server rejects them). */
 const PASSWORD_FORBIDDEN = /[<>"'\\|]/
 
-const chars = (value: unknown): number => [...String(value ?? '')].length
+const chars = (value: unknown): number => textLength(String(value ?? ''))
 const blank = (value: unknown): boolean => value === undefined || value === null || value === ''
 const lengthBetween = (min: number, max: number) => (value: unknown) =>
   blank(value) || (chars(String(value).trim()) >= min && chars(String(value).trim()) <= max)

@@ -1,6 +1,6 @@
 import { ENTRY_PATH, LOGIN_PATH } from '@/router/routes'
 import { parseUrl } from '@/platform/navigation'
-import { PHONE_LOGIN_PATH, REGISTER_PATH, SMS_VERIFY_PATH, signInTarget } from './signInTarget'
+import { PHONE_LOGIN_PATH, REGISTER_PATH, SMS_VERIFY_PATH, signInTarget } from '@/router/authRoutes'
 
 /** The pages that only a signed-out visitor has business on. */
 export const SIGN_IN_PATHS: readonly string[] = [LOGIN_PATH, PHONE_LOGIN_PATH, SMS_VERIFY_PATH, REGISTER_PATH]

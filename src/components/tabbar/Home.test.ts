@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppEvents, eventBus } from '@/platform/eventBus'
 import { navigation } from '@/platform/navigation'
 import { cache } from '@/utils/cache'
-import { localDate, pickTodayHomework } from './homeRules'
+import { localDate } from './homeRules'
 
 const api = vi.hoisted(() => ({
   getUserPoints: vi.fn(),
@@ -246,22 +246,5 @@ describe('home tab loads that fail or come late', () => {
     expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     expect(w.find('[data-testid="home-placeholder"]').exists()).toBe(false)
-  })
-})
-
-describe('today\'s homework rule', () => {
-  const hw = (id: number, createTime: string, over: object = {}) => ({ id, title: `作业${id}`, status: 'active', createTime, submitted: false, ...over })
-
-  it.each([
-    ['today\'s open homework first', [hw(1, '2025-06-10 08:00'), hw(2, '2025-06-15 08:00')], 2],
-    ['else the first open one', [hw(1, '2025-06-10 08:00', { status: 'closed' }), hw(3, '2025-06-11 08:00')], 3],
-    ['none once all are handed in', [hw(1, '2025-06-15 08:00', { submitted: true })], null],
-  ])('%s', (_name, list, id) => {
-    expect(pickTodayHomework(list, '2025-06-15')?.id ?? null).toBe(id)
-  })
-
-  it('takes today by the phone\'s calendar, not UTC', () => {
-    // Half past midnight local time is still the previous day in UTC east of Greenwich.
-    expect(localDate(new Date(2025, 5, 15, 0, 30).getTime())).toBe('2025-06-15')
   })
 })

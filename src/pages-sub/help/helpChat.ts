@@ -1,7 +1,7 @@
 import type { AnswerDoneMeta } from '@/api/aiConversation'
 import { useChatSession, type AnswerCallbacks, type ChatSendAdapter, type ChatSession } from '@/composables/useChatSession'
 import { SSE_ERROR_TEXT, useBaseSse } from '@/composables/useBaseSse'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { random } from '@/platform/random'
 
 export const HELP_CHAT_PATH = '/app/help/ai/chat'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard } from 'vant'
-import { ApiError, httpErrorMessages } from '@/composables/useHttp'
+import { ApiError, httpErrorMessages } from '@/client/useHttp'
 import { useFeedbackImpl, resetFeedbackImpl } from '@/platform/feedback'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/test/navigation'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFeatureStore } from './feature'
 
 const http = vi.hoisted(() => ({ answers: [] as [Error | null, unknown][], calls: [] as string[] }))
-vi.mock('@/composables/useHttp', () => {
+vi.mock('@/client/useHttp', () => {
   const client = {
     noAuth: () => (http.calls.push('noAuth'), client),
     skipWait: () => (http.calls.push('skipWait'), client),

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { ResultPair } from '@/api/types'
-import { apiClient } from '@/composables/useHttp'
+import { apiClient } from '@/client/useHttp'
 
 /** Server-side switches; the app reads only `websocketEnabled`. */
 export interface FeatureFlags {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref } from 'vue'
-import { toQueryString } from '@/composables/useHttp'
+import { toQueryString } from '@/client/useHttp'
 import { nav } from '@/platform/navigation'
 import { ENTRY_PATH } from '@/router/routes'
 

@@ -17,18 +17,3 @@ export function configuredAsrMode(): AsrMode {
   }
   return appConfig.voice.asrMode
 }
-
-/**
- * The component harness runs no start-up, so nothing opens the app's socket there. In the
- * end-to-end build only, a realtime voice input opens it the way start-up would.
- */
-export async function ensureE2eSocket(): Promise<void> {
-  if (!isE2eBuild()) return
-  const [{ useFeatureStore }, { webSocketService }] = await Promise.all([
-    import('@/stores/modules/feature'),
-    import('@/composables/useWebSocket'),
-  ])
-  await useFeatureStore().initFeatures()
-  webSocketService.initialize()
-  webSocketService.connect()
-}

@@ -5,7 +5,7 @@ import { streamedVoice, useAiAudioPlayer } from '@/composables/useAiAudioPlayer'
 import { useAiChat } from '@/composables/useAiChat'
 import { useAiChatSse } from '@/composables/useAiChatSse'
 import { useChatSession, type AnswerVoice, type ChatSendAdapter, type ChatSession, type SendResult } from '@/composables/useChatSession'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { presetPrompt, QUOTE_TTS_VOICE } from './quoteRules'
 
 export const QUOTE_ERROR_PREFIX = '抱歉，发生了错误：'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, ref } from 'vue'
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { navigation, type PageEntry } from '@/platform/navigation'
 import { PAGE_ENTRY } from '@/platform/page'

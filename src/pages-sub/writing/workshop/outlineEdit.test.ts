@@ -8,7 +8,7 @@ const outline = (title: string, hint = '写清楚时间地点'): WorkshopOutline
 
 describe('editedForm', () => {
   it.each([
-    ['the title cut by its editor (an emoji is one character)', outline(LONG_TITLE), outline([...LONG_TITLE].slice(0, 50).join('')), true],
+    ['the title cut by its editor (an emoji counts two)', outline(LONG_TITLE), outline('我'.repeat(48) + '😀'), true],
     ['a hint cut by its editor', outline('春天', '提'.repeat(230)), outline('春天', '提'.repeat(200)), true],
     ['a title the pupil changed', outline(LONG_TITLE), outline('春天来了'), false],
     ['a hint the pupil changed within the limit', outline('春天'), outline('春天', '写清楚人物'), false],

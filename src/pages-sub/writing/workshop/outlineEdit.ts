@@ -1,5 +1,6 @@
 import { getSectionLabel, normalizeSectionType } from '@/utils/outlineParser'
 import type { WorkshopOutline, WorkshopSection } from '@/types/workshop'
+import { clipText } from '@/utils/validate'
 
 export const SECTION_FALLBACK_LABEL = '段落'
 
@@ -22,14 +23,13 @@ export const codePointCount = (text: string | null | undefined): number => [...(
 /** Outlines are compared by this text; the baseline and the draft check both use it. */
 export const serializeOutline = (outline: WorkshopOutline | null | undefined): string => JSON.stringify(outline ?? null)
 
-/** The editors' limits, in characters as the pupil counts them. */
+/** The editors' limits, counted as the server counts (an emoji counts 2). */
 export const TITLE_MAX = 50
 export const HINT_MAX = 200
 
+/** A text as an editor of `max` holds it (the field's own cut). */
 function cut<T extends string | null | undefined>(text: T, max: number): T {
-  if (typeof text !== 'string') return text
-  const chars = [...text]
-  return (chars.length > max ? chars.slice(0, max).join('') : text) as T
+  return (typeof text === 'string' ? clipText(text, max) : text) as T
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { ResultPair } from '@/api/types'
-import { appBridge } from '@/composables/appBridge'
+import { appBridge } from '@/client/appBridge'
 import {
   apiUrl,
   HEADER,
@@ -8,7 +7,7 @@ import {
   serverHeaders,
   SESSION_EXPIRED_TEXT,
   sessionExpired,
-} from '@/composables/serverRoad'
+} from '@/client/serverRoad'
 import { appConfig } from '@/config'
 import { toast } from '@/platform/feedback'
 import { http, type HttpDownloadResult, type HttpRequestOptions } from '@/platform/http'
@@ -16,7 +15,8 @@ import { timers } from '@/platform/timers'
 import { appendQuery, toQueryString } from '@/utils/query'
 import { logger } from '@/utils/log'
 
-export type { ResultPair } from '@/api/types'
+/** Every call through the HTTP client ends as one of these; callers test the error first. */
+export type ResultPair<T> = [Error, null] | [null, T]
 
 /** The client's fixed texts. */
 export const httpErrorMessages = {
@@ -144,7 +144,7 @@ export function withHeaderFlags<C extends RequestConfig>(flags: HeaderFlags, con
 export { formatDate } from '@/utils/date'
 export { toQueryString } from '@/utils/query'
 export { validateForm, type ValidatableForm } from '@/utils/form'
-export { createRequestId, isApiOrigin } from '@/composables/serverRoad'
+export { createRequestId, isApiOrigin } from '@/client/serverRoad'
 export { DEFAULT_TENANT_ID, getTenantId, setTenantId } from '@/utils/tenant'
 
 const BINARY_TYPES = ['application/octet-stream', 'application/pdf', 'image/', 'video/', 'audio/']

@@ -1,4 +1,4 @@
-import { useToken } from '@/composables/useToken'
+import { useToken } from '@/client/useToken'
 import { appConfig } from '@/config'
 import { holdError } from '@/platform/feedback'
 import { nav } from '@/platform/navigation'
