@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test'
-import { API, expect, mountComponent, signIn, test, type MockControl, type Scenario } from './fixtures'
+import { API, expect, mountComponent, signIn, test, type Scenario } from './fixtures'
+import { ANSWER_PATH, ask, openChat } from './chatPage'
 
-const ANSWER_PATH = '/ai/conversation/message/process'
 const HTML_502 = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
-
-async function openChat(page: Page, mock: MockControl): Promise<void> {
-  await signIn(page, mock)
-  await mountComponent(page, 'components/ai/AiChat')
-  await expect(page.getByText('你好，我是李老师')).toBeVisible()
-  await page.getByTestId('input-mode-toggle').click()
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-text').fill(question)
-  await page.getByRole('button', { name: '发送' }).click()
-}
 
 const answer = (page: Page) => page.locator('[data-role="assistant"]').last()
 const ending = (page: Page) => answer(page).getByTestId('answer-ending')

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { API, WEB, expect, mountComponent, signIn, test, type LoggedRequest, type MockControl } from './fixtures'
+import { ANSWER_PATH, ask, openChat } from './chatPage'
 
-const ANSWER_PATH = '/ai/conversation/message/process'
 // 24 characters: the new title is its first 20 and "...".
 const QUESTION = '作文开头怎么写才能吸引人呢？老师可以举几个例子吗'
 
@@ -29,18 +29,6 @@ async function spyOnAudio(page: Page): Promise<void> {
 
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
 const decoded = (page: Page) => page.evaluate(() => (window as unknown as { __decoded: number }).__decoded)
-
-async function openChat(page: Page, mock: MockControl): Promise<void> {
-  await signIn(page, mock)
-  await mountComponent(page, 'components/ai/AiChat')
-  await expect(page.getByText('你好，我是李老师')).toBeVisible()
-  await page.getByTestId('input-mode-toggle').click()
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  await page.getByTestId('chat-text').fill(question)
-  await page.getByRole('button', { name: '发送' }).click()
-}
 
 const answerBubble = (page: Page) => page.locator('[data-role="assistant"]').last()
 

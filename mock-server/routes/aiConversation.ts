@@ -94,8 +94,8 @@ interface RefRow {
   kbName: string
 }
 
-const conversations = (db: Db) => db.collection<ConversationRow>('aiConversations', { startId: 1 })
-const messages = (db: Db) => db.collection<MessageRow>('aiMessages', { startId: 1 })
+export const conversations = (db: Db) => db.collection<ConversationRow>('aiConversations', { startId: 1 })
+export const messages = (db: Db) => db.collection<MessageRow>('aiMessages', { startId: 1 })
 const mentors = (db: Db) => db.collection<MentorRow>('mentors', { startId: 1 })
 const presets = (db: Db) => db.collection<PresetRow>('conversationPresets', { startId: 101 })
 const refs = (db: Db) => db.collection<RefRow>('aiMessageRefs', { startId: 1 })

@@ -21,6 +21,7 @@ import type {
 } from '../../src/types/history.ts'
 import { mediaUrl, skillPicture } from './_skillMedia.ts'
 import { newestFirst, stamp } from './_util.ts'
+import { conversations, messages } from './aiConversation.ts'
 import { expressionRecords, type ExpressionRow } from './expression.ts'
 import { inspirations, type InspirationRow } from './inspiration.ts'
 import { sessions, type SessionRow } from './skill.ts'
@@ -50,24 +51,8 @@ interface OwnEntry {
 
 const ownEntries = (db: Db) => db.collection<OwnEntry>('historyEntries', { startId: 39001 })
 
-// The AI chat's tables, by name: the showcase essay's tutor chats are kept there as the
-// workshop keeps its own, so the replay reads them through the chat's message list.
-interface ConversationRow { id: number; uuid: string; userId: number; title: string; type: string; createTime: string }
-interface MessageRow {
-  id: number
-  uuid: string
-  conversationUuid: string
-  messageRole: number
-  remark: string
-  processedRemark: string
-  createTime: string
-  ttsAudioUrl: string
-  isRefEmbedding: boolean
-  isRefGraph: boolean
-}
-const conversations = (db: Db) => db.collection<ConversationRow>('aiConversations', { startId: 1 })
-const messages = (db: Db) => db.collection<MessageRow>('aiMessages', { startId: 1 })
-
+// The showcase essay's tutor chats are kept in the AI chat's tables, as the workshop keeps its
+// own, so the replay reads them through the chat's message list.
 function keepChat(db: Db, uuid: string, title: string, turns: [string, string][]): string {
   conversations(db).insert({ uuid, userId: DEMO_PUPIL_ID, title, type: 'workshop', createTime: stamp(0, 7) })
   turns.forEach(([question, answer], i) => {

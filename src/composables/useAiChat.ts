@@ -11,6 +11,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from '@/api/aiConversation'
+import { useRequestToken } from '@/composables/useRequestToken'
 import { confirmDanger, feedback, toast } from '@/platform/feedback'
 import { frames } from '@/platform/paint'
 
@@ -40,13 +41,13 @@ export function useAiChat(options: AiChatOptions = {}) {
   const conversationUuid = ref('')
   const conversations = ref<Conversation[]>([])
   const showHistoryPopup = ref(false)
-  // Counts every time the shown list is replaced; late answers of an older list are dropped.
-  let listEpoch = 0
+  // Renewed every time the shown list is replaced; late answers of an older list are dropped.
+  const lists = useRequestToken()
 
   const formatTime = (): string => clockTime(Date.now())
 
   function resetMessages(): void {
-    listEpoch++
+    lists.renew()
     messages.value = []
   }
 
@@ -105,10 +106,10 @@ export function useAiChat(options: AiChatOptions = {}) {
     conversationUuid.value = uuid
     resetMessages()
     showHistoryPopup.value = false
-    const epoch = listEpoch
+    const shown = lists.take()
     const [error, data] = await listConversationMessages(uuid)
     // Applied only while this list is still the one shown and nothing was added meanwhile.
-    if (error || epoch !== listEpoch || conversationUuid.value !== uuid || messages.value.length) return
+    if (error || !shown.current() || conversationUuid.value !== uuid || messages.value.length) return
     if (Array.isArray(data?.messages)) messages.value = data.messages.map(toChatMessage)
   }
 

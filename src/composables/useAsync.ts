@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ResultPair } from '@/api/types'
 import { ApiError, ResultCode } from '@/client/useHttp'
+import { useRequestToken } from '@/composables/useRequestToken'
 
 /** Where a one-shot load stands. `idle`: never asked. */
 export type AsyncStatus = 'idle' | 'loading' | 'success' | 'error'
@@ -45,10 +46,10 @@ export function useAsync<T>(fn: () => Promise<ResultPair<T>>, options: AsyncOpti
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const status = ref<AsyncStatus>('idle')
   const error = shallowRef<Error | null>(null)
-  let version = 0
+  const openings = useRequestToken()
 
   async function run(): Promise<ResultPair<T>> {
-    const mine = ++version
+    const mine = openings.renew()
     status.value = 'loading'
     let result: ResultPair<T>
     try {
@@ -57,7 +58,7 @@ export function useAsync<T>(fn: () => Promise<ResultPair<T>>, options: AsyncOpti
       result = [e instanceof Error ? e : new Error(String(e)), null]
     }
     if (!result[0] && options.isValid && !options.isValid(result[1])) result = [new Error(MALFORMED_ANSWER), null]
-    if (mine === version) {
+    if (mine.current()) {
       const [err, value] = result
       if (err) {
         error.value = err

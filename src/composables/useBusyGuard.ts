@@ -1,4 +1,5 @@
 import { readonly, ref } from 'vue'
+import { useRequestToken } from './useRequestToken'
 
 /**
  * One write at a time: `run` marks the guard busy before its first await and keeps it busy
@@ -8,21 +9,21 @@ import { readonly, ref } from 'vue'
  */
 export function useBusyGuard() {
   const busy = ref(false)
-  let current = 0
+  const runs = useRequestToken()
 
   async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
     if (busy.value) return undefined
-    const mine = ++current
+    const mine = runs.renew()
     busy.value = true
     try {
       return await work()
     } finally {
-      if (mine === current) busy.value = false
+      if (mine.current()) busy.value = false
     }
   }
 
   function release(): void {
-    current++
+    runs.renew()
     busy.value = false
   }
 

@@ -1,6 +1,7 @@
 import { computed, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef, type WritableComputedRef } from 'vue'
 import type { PageResult, ResultPair } from '@/api/types'
 import type { PageStatus } from './useAsync'
+import { useRequestToken } from './useRequestToken'
 
 /** Where a paged list stands: asking, the last page failed, nothing more to ask, or idle. */
 export type LoadMoreState = 'loading' | 'error' | 'finished' | ''
@@ -162,7 +163,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
   /** A request is on its way (for any key). */
   const busy = ref(false)
 
-  let version = 0
+  const requests = useRequestToken()
   let running: Promise<void> | null = null
   let runningReset = false
   let runningQuery: unknown
@@ -214,7 +215,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     const page = asked.pageNum
     const removedBefore = entry.removed
     const before = entry.state.value === 'loading' ? '' : entry.state.value
-    const mine = ++version
+    const mine = requests.renew()
     runningReset = reset
     runningQuery = query
     runningEntry = entry
@@ -228,7 +229,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     const [err, data] = result
     const failure = err ?? (data ? null : new Error(NO_DATA_MESSAGE))
     const orphan = entries.get(key) !== entry
-    if (mine !== version || orphan) {
+    if (!mine.current() || orphan) {
       // Superseded or cleared: this answer is nobody's any more.
       if (runningEntry !== entry && entry.state.value === 'loading') entry.state.value = before
       return false
@@ -338,7 +339,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
       if (!queued) queued = new Promise<void>((resolve) => (releaseQueued = resolve))
       return queued
     }
-    version++
+    requests.renew()
     setRunning(null)
     return start(true)
   }
@@ -359,7 +360,7 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
       ensure(SINGLE)
       return
     }
-    version++
+    requests.renew()
     setRunning(null)
     runningEntry = null
     releaseQueued?.()

@@ -1,5 +1,6 @@
 import { onMounted, ref } from 'vue'
 import { getWorkshopData, getWorkshopEssay, setWorkshopStep } from '@/api/workshop'
+import { useRequestToken } from '@/composables/useRequestToken'
 import { workshopPendingSaves } from '@/composables/useWorkshopPendingSaves'
 import type { WorkshopData } from '@/types/workshop'
 
@@ -29,11 +30,10 @@ export function useWorkshopStepLoader(essayId: string | null, parts: WorkshopSte
   const loading = ref(true)
   const failed = ref(false)
   // A retry overtakes an opening still under way; only the latest one goes on.
-  let opening = 0
+  const openings = useRequestToken()
 
   async function load(id: string): Promise<void> {
-    const mine = ++opening
-    const current = () => mine === opening
+    const { current } = openings.renew()
     loading.value = true
     failed.value = false
     const fail = () => {

@@ -8,6 +8,7 @@ import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import AiMessageItem from './AiMessageItem.vue'
 import AiMessageList from './AiMessageList.vue'
 import { loadMarkdown } from './MarkdownView.vue'
+import { fakeClipboard } from '@/test/clipboard'
 import { fakeFeedback } from '@/test/feedback'
 
 // The chat fetches the renderer ahead of the first answer; here it is in place from the start.
@@ -21,13 +22,7 @@ beforeEach(() => {
   copied = []
   toasts = []
   reply = { ok: true }
-  useClipboardImpl({
-    setText: async (text) => {
-      copied.push(text)
-      return reply
-    },
-    getText: async () => ({ ok: false, error: 'n/a' }),
-  })
+  useClipboardImpl(fakeClipboard(copied, () => reply))
   useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
 })
 afterEach(() => {

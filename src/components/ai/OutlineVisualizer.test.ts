@@ -4,6 +4,7 @@ import { resetClipboardImpl, useClipboardImpl, type ClipboardResult } from '@/pl
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import type { EssayOutline } from '@/utils/outlineParser'
 import OutlineVisualizer from './OutlineVisualizer.vue'
+import { fakeClipboard } from '@/test/clipboard'
 import { fakeFeedback } from '@/test/feedback'
 
 const outline: EssayOutline = {
@@ -33,13 +34,7 @@ beforeEach(() => {
   copied = []
   toasts = []
   reply = { ok: true }
-  useClipboardImpl({
-    setText: async (text) => {
-      copied.push(text)
-      return reply
-    },
-    getText: async () => ({ ok: false, error: 'n/a' }),
-  })
+  useClipboardImpl(fakeClipboard(copied, () => reply))
   useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => toasts.push(`${kind}:${m}`) }))
 })
 afterEach(() => {

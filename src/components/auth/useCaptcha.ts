@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { getImgCode, type CaptchaInfo } from '@/api/auth'
+import { useRequestToken } from '@/composables/useRequestToken'
 import { APP_NAME, captchaImageSrc } from './authRoutes'
 
 export type CaptchaState = Required<CaptchaInfo>
@@ -27,13 +28,13 @@ function normalise(info: CaptchaInfo): CaptchaState {
 /** The captcha and the server's sign-in switches, as the password and registration pages show them. */
 export function useCaptcha() {
   const info = ref<CaptchaState>({ ...OFF })
-  let latest = 0
+  const loads = useRequestToken()
 
   /** Loads a new captcha; a failure keeps what was there. Only the newest answer counts. */
   async function load(): Promise<void> {
-    const ticket = ++latest
+    const ticket = loads.renew()
     const [error, data] = await getImgCode()
-    if (ticket !== latest || error || !data) return
+    if (!ticket.current() || error || !data) return
     info.value = normalise(data)
   }
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { getMyGrowthReport } from '@/api/growth'
+import { useRequestToken } from '@/composables/useRequestToken'
 import type { GrowthPeriod, GrowthReport } from '@/types/growth'
 
 export const PERIOD_TABS: readonly { period: GrowthPeriod; label: string }[] = Object.freeze([
@@ -16,14 +17,14 @@ export function useGrowthReport() {
   const period = ref<GrowthPeriod>('week')
   const report = shallowRef<GrowthReport | null>(null)
   const loading = ref(false)
-  let latest = 0
+  const loads = useRequestToken()
 
   async function load(): Promise<void> {
-    const ticket = ++latest
+    const ticket = loads.renew()
     const asked = period.value
     loading.value = true
     const [err, data] = await getMyGrowthReport(asked)
-    if (ticket !== latest || asked !== period.value) return
+    if (!ticket.current() || asked !== period.value) return
     loading.value = false
     if (!err && data) report.value = data
   }
