@@ -172,3 +172,40 @@ test.describe('the training card', () => {
     await expect(page.getByText('参数错误')).toHaveCount(0)
   })
 })
+
+test.describe('an edit form whose record did not load', () => {
+  const cases = [
+    {
+      name: 'homework',
+      get: '/app/homework/get/:homeworkId',
+      writes: ['/app/homework/update', '/app/homework/publish'],
+      address: async (request: APIRequestContext, token: string) => {
+        const r = await request.get(`${API}/app/homework/pageByClass/${CLASS}?pageNum=1&pageSize=50`, { headers: { Authorization: `Bearer ${token}` } })
+        const rows = ((await r.json()) as { data: { records: { id: number; topic?: string }[] } }).data.records
+        return `/pages-sub/class/homework/publish?classId=${CLASS}&id=${rows.find((h) => h.topic === '比喻句练习')!.id}`
+      },
+      loaded: (page: Page) => expect(page.getByPlaceholder('请输入作业要求和说明，支持语音输入...')).toHaveValue(/比喻句/),
+    },
+    {
+      name: 'class',
+      get: '/app/class/get/:classId',
+      writes: ['/app/class/update', '/app/class/create'],
+      address: async () => `/pages-sub/class/manage/create?id=${CLASS}`,
+      loaded: (page: Page) => expect(page.getByPlaceholder('请输入班级名称')).toHaveValue('三年级二班'),
+    },
+  ]
+  for (const c of cases) {
+    test(`the ${c.name} form shows the failure with 重试, offers no save and writes nothing; 重试 brings the record`, async ({ page, mock, request }) => {
+      const token = await signIn(page, mock, TEACHER)
+      const address = await c.address(request, token)
+      await mock.scenario({ method: 'GET', path: c.get, code: 500, msg: '服务繁忙，请稍后再试' })
+      await page.goto(address)
+      await expect(retry(page)).toBeVisible()
+      await expect(page.getByRole('button', { name: '保存修改' })).toHaveCount(0)
+      await retry(page).click()
+      await c.loaded(page)
+      await expect(page.getByRole('button', { name: '保存修改' })).toBeVisible()
+      for (const write of c.writes) expect(await mock.requests(write)).toEqual([])
+    })
+  }
+})
