@@ -95,6 +95,19 @@ describe('automatic left button', () => {
     const slotted = mount(NavBar, { slots: { right: '<button type="button">设置</button>' } })
     expect(slotted.get('[data-test="nav-right"]').attributes('tabindex')).toBeUndefined()
   })
+
+  // Screen readers name a side button by its text; one that shows only an icon needs a name.
+  it.each([
+    [{ leftIcon: 'left' }, 'nav-left', '返回'],
+    [{ leftIcon: 'arrow-left' }, 'nav-left', '返回'],
+    [{ leftIcon: 'home' }, 'nav-left', '首页'],
+    [{ rightIcon: 'clock-o' }, 'nav-right', '历史记录'],
+    [{ leftIcon: 'left', leftText: '编辑' }, 'nav-left', undefined],
+    [{ rightIcon: 'clock-o', rightText: '记录' }, 'nav-right', undefined],
+  ])('an icon-only side button is named: %o', (props, side, name) => {
+    const w = mount(NavBar, { props: { autoBack: false, ...props } })
+    expect(w.get(`[data-test="${side}"]`).attributes('aria-label')).toBe(name)
+  })
 })
 
 describe('placeholder height', () => {
