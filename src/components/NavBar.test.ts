@@ -93,7 +93,9 @@ describe('automatic left button', () => {
     expect(w.emitted('click-right')).toHaveLength(2)
     expect(w.emitted('click-left')).toHaveLength(1)
     const slotted = mount(NavBar, { slots: { right: '<button type="button">设置</button>' } })
-    expect(slotted.get('[data-test="nav-right"]').attributes('tabindex')).toBeUndefined()
+    // The slot's own controls are the buttons; the end around them is none.
+    expect(slotted.get('[data-test="nav-right"]').attributes()).not.toHaveProperty('tabindex')
+    expect(slotted.get('[data-test="nav-right"]').attributes()).not.toHaveProperty('role')
   })
 
   // Screen readers name a side button by its text; one that shows only an icon needs a name.
