@@ -82,3 +82,25 @@ test.describe('overlays meet WCAG 2.1 AA', () => {
     expect(await breaches(page)).toEqual([])
   })
 })
+
+// A phone zooms the page in when a field with text under 16 px takes focus, and the pupil has
+// to zoom back out by hand; pages can still be zoomed at will.
+test.describe('fields are never zoomed into', () => {
+  for (const path of ['/pages/auth/phoneLogin', '/pages-sub/feedback/index', '/pages-sub/user/profile/edit']) {
+    test(path, async ({ page, mock }) => {
+      if (!path.startsWith('/pages/auth')) await signIn(page, mock)
+      await open(page, path)
+      const sizes = await page.locator('input:not([type=hidden]), textarea').evaluateAll((fields) =>
+        fields.map((f) => parseFloat(getComputedStyle(f).fontSize)),
+      )
+      expect(sizes.length).toBeGreaterThan(0)
+      expect(sizes.filter((s) => s < 16)).toEqual([])
+    })
+  }
+
+  test('a field meant larger keeps its size', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await open(page, '/pages-sub/referral/withdrawal')
+    await expect(page.locator('.withdraw__input input')).toHaveCSS('font-size', '22px')
+  })
+})
