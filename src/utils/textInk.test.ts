@@ -19,11 +19,14 @@ describe('textInk', () => {
     ['#7c9eff', '#f0f3ff'],
     ['#e5483e', '#ffeceb'],
     ['#7c9eff', '#7c9eff26'],
+    ['#999', '#9991f'],
   ])('%s on %s reads at AA and keeps its hue', (colour, ground) => {
     const ink = textInk(colour, ground)
     expect(contrast(ink, ground)).toBeGreaterThanOrEqual(4.5)
     expect(contrast(ink, ground)).toBeLessThan(5)
-    expect(Math.abs(hue(ink) - hue(colour.toLowerCase()))).toBeLessThan(12)
+    // A grey stays a grey; a colour keeps its hue.
+    if (/^#(.)\1*$/.test(colour)) expect(new Set([ink.slice(1, 3), ink.slice(3, 5), ink.slice(5, 7)]).size).toBe(1)
+    else expect(Math.abs(hue(ink) - hue(colour.toLowerCase()))).toBeLessThan(12)
   })
 
   it('gives back a colour that already reads, and anything it cannot read as it came', () => {

@@ -10,11 +10,15 @@ const AA = 4.5
 
 type Rgb = readonly [number, number, number]
 
-/** "#rgb", "#rrggbb", or "#rrggbbaa" (a tint, taken as laid over white). */
+/**
+ * "#rgb", "#rrggbb", or either followed by a two-digit alpha (a tint, as pages make one by
+ * appending an alpha to a colour, taken as laid over white).
+ */
 function parseHex(colour: string): Rgb | null {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour.trim())
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour.trim())
   if (!m) return null
-  const h = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!
+  const rgb = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!
+  const h = rgb + (m[2] ?? '')
   const alpha = h.length === 8 ? parseInt(h.slice(6), 16) / 255 : 1
   return [0, 2, 4].map((i) => 1 - alpha + (alpha * parseInt(h.slice(i, i + 2), 16)) / 255) as unknown as Rgb
 }
