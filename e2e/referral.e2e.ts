@@ -22,7 +22,7 @@ test.describe('referral centre and account', () => {
     await expect(page.getByTestId('commission-row')).toHaveCount(8)
     const clawed = page.getByTestId('commission-row').filter({ hasText: '已扣回' }).getByTestId('commission-amount')
     await expect(clawed).toHaveCSS('text-decoration-line', 'line-through')
-    await expect(clawed).toHaveCSS('color', 'rgb(229, 72, 62)')
+    await expect(clawed).toHaveCSS('color', 'rgb(217, 60, 52)')
     await page.getByRole('tab', { name: '团队分润' }).click()
     await expect(page.getByTestId('commission-row')).toHaveCount(3)
     await page.getByRole('tab', { name: '全部' }).click()

@@ -10,6 +10,7 @@ import { announceFirstScreen } from './platform/firstScreen'
 import { afterFirstScreen } from './platform/paint'
 import { installNavigation, navigation } from './platform/navigation'
 import { closeTopOverlay, installPopupClosing } from './platform/overlays'
+import { nameClosingOverlays } from './platform/overlayName'
 import { setInstalledVersion, system } from './platform/system'
 import { APP_VERSION } from './config'
 import { createAppNavigation } from './router'
@@ -35,6 +36,7 @@ installNavigation(
 
 /** The app around its root; every page gets the default layout from the page stack. */
 export function createAppInstance(store: Pinia = createPinia()): VueApp {
+  nameClosingOverlays()
   const app = createApp(App)
   app.use(store)
   app.config.errorHandler = (error) => logger.error('💥 应用发生错误:', error)

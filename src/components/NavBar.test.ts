@@ -110,7 +110,27 @@ describe('automatic left button', () => {
     expect(w.emitted('click-right')).toHaveLength(2)
     expect(w.emitted('click-left')).toHaveLength(1)
     const slotted = mount(NavBar, { slots: { right: '<button type="button">设置</button>' } })
-    expect(slotted.get('[data-test="nav-right"]').attributes('tabindex')).toBeUndefined()
+    await slotted.vm.$nextTick()
+    // The slot's own controls are the buttons; the end around them is none. A slot of an icon
+    // and a hidden name leaves the end the button.
+    expect(slotted.get('[data-test="nav-right"]').attributes()).not.toHaveProperty('tabindex')
+    expect(slotted.get('[data-test="nav-right"]').attributes()).not.toHaveProperty('role')
+    const named = mount(NavBar, { slots: { right: '<i class="icon" /><span class="sr-only">设置</span>' } })
+    await named.vm.$nextTick()
+    expect(named.get('[data-test="nav-right"]').attributes('role')).toBe('button')
+  })
+
+  // Screen readers name a side button by its text; one that shows only an icon needs a name.
+  it.each([
+    [{ leftIcon: 'left' }, 'nav-left', '返回'],
+    [{ leftIcon: 'arrow-left' }, 'nav-left', '返回'],
+    [{ leftIcon: 'home' }, 'nav-left', '首页'],
+    [{ rightIcon: 'clock-o' }, 'nav-right', '历史记录'],
+    [{ leftIcon: 'left', leftText: '编辑' }, 'nav-left', undefined],
+    [{ rightIcon: 'clock-o', rightText: '记录' }, 'nav-right', undefined],
+  ])('an icon-only side button is named: %o', (props, side, name) => {
+    const w = mount(NavBar, { props: { autoBack: false, ...props } })
+    expect(w.get(`[data-test="${side}"]`).attributes('aria-label')).toBe(name)
   })
 })
 

@@ -1,3 +1,4 @@
+import { textInk } from '@/utils/textInk'
 import { getClass, getMyMemberInfo } from '@/api/class'
 import type { ClassId, ClassInfo, ClassMember, JoinApply } from '@/types/class'
 
@@ -17,9 +18,9 @@ export const CLASS_STATUS: Readonly<Record<string, StatusLook>> = Object.freeze(
 
 export const classStatusLabel = (status: string | undefined): StatusLook => CLASS_STATUS[status ?? ''] ?? { label: '未知', color: null }
 
-/** The chip's style: its colour, on the same colour at 10 %. */
+/** The chip's style: its colour (as a readable shade for the text), on the same colour at 10 %. */
 export const statusChipStyle = (look: StatusLook): Record<string, string> =>
-  look.color ? { color: look.color, background: `${look.color}1a` } : { color: '#969799', background: '#f2f3f5' }
+  look.color ? { color: textInk(look.color, `${look.color}1a`), background: `${look.color}1a` } : { color: '#6d6e70', background: '#f2f3f5' }
 
 export const JOIN_MODE_LABELS: Readonly<Record<string, string>> = Object.freeze({ free: '免审核', audit: '需审核' })
 export const joinModeLabel = (mode: string | undefined): string => (mode === 'free' ? JOIN_MODE_LABELS.free : JOIN_MODE_LABELS.audit)
