@@ -255,6 +255,13 @@ async function lighthouseRuns(origin, pages, runs) {
         const lhr = result.lhr
         const value = (id) => lhr.audits[id]?.numericValue ?? NaN
         if (process.env.BENCH_VERBOSE) {
+          for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+            const audit = lhr.audits[ref.id]
+            if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
+              const nodes = (audit.details?.items ?? []).map((i) => i.node?.selector).filter(Boolean).slice(0, 4)
+              console.log(`  ${page.name}: accessibility fails ${ref.id} ${nodes.join(' | ')}`)
+            }
+          }
           for (const shift of lhr.audits['layout-shifts']?.details?.items ?? []) {
             console.log(`  ${page.name}: layout shift ${shift.score?.toFixed(3)} ${shift.node?.selector ?? ''} ${shift.node?.snippet ?? ''}`)
           }

@@ -206,3 +206,19 @@ describe('capsule', () => {
     expect(w.emitted('back-home')).toBeUndefined()
   })
 })
+
+describe('an end whose slot draws nothing', () => {
+  it('is not drawn, and comes when its content does', async () => {
+    const { Comment, defineComponent, h, ref } = await import('vue')
+    const shown = ref(false)
+    const Page = defineComponent({
+      setup: () => () =>
+        h(NavBar, { title: '仿写详情' }, { right: () => (shown.value ? [h('button', { type: 'button', 'aria-label': '删除' })] : [h(Comment)]) }),
+    })
+    const w = mount(Page)
+    expect(w.find('[data-test="nav-right"]').exists()).toBe(false)
+    shown.value = true
+    await nextTick()
+    expect(w.find('[data-test="nav-right"]').exists()).toBe(true)
+  })
+})
