@@ -95,7 +95,8 @@ test.describe('feedback', () => {
     await page.goto('/pages-sub/feedback/history')
     const items = page.getByTestId('feedback-item')
     await expect(items.nth(2)).toContainText('已关闭')
-    await expect(items.nth(2).getByText('已关闭')).toHaveCSS('color', 'rgb(153, 153, 153)')
+    // The status's grey (#999) tints the chip; its label takes the darker grey that reads on it.
+    await expect(items.nth(2).getByText('已关闭')).toHaveCSS('color', 'rgb(111, 111, 111)')
 
     await items.first().click()
     await expect(page.getByTestId('feedback-status')).toContainText('已解决')

@@ -209,11 +209,11 @@ describe('capsule', () => {
 
 describe('an end whose slot draws nothing', () => {
   it('is not drawn, and comes when its content does', async () => {
-    const { Comment, defineComponent, h, ref } = await import('vue')
+    const { createCommentVNode, defineComponent, h, ref } = await import('vue')
     const shown = ref(false)
     const Page = defineComponent({
       setup: () => () =>
-        h(NavBar, { title: '仿写详情' }, { right: () => (shown.value ? [h('button', { type: 'button', 'aria-label': '删除' })] : [h(Comment)]) }),
+        h(NavBar, { title: '仿写详情' }, { right: () => (shown.value ? [h('button', { type: 'button', 'aria-label': '删除' })] : [createCommentVNode('v-if', true)]) }),
     })
     const w = mount(Page)
     expect(w.find('[data-test="nav-right"]').exists()).toBe(false)
