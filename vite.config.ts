@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { bootFrame } from './scripts/boot-frame.ts'
 import { entryPreload, type LinkedPage } from './scripts/entry-preload.ts'
 import { FIRST_SCREEN_EVENT } from './src/platform/firstScreen.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
@@ -117,6 +118,7 @@ export default defineConfig(({ mode, command }) => {
       // Code for later pages waits until the first screen's own requests have ended.
       idleAfter: FIRST_SCREEN_EVENT,
     }),
+    bootFrame(),
     precompress(),
     ...(mode === 'e2e' ? [e2eDoubles()] : []),
   ]

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { serveStatic } from './serve.mjs'
 
-const DIR = 'dist-bench'
+const DIR = process.env.BENCH_DIR ?? 'dist-bench'
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 
 export const PAGES = [
@@ -50,6 +50,8 @@ export const LINKED_PAGES = [
   { name: 'share page', signedIn: false, web: true, address: async () => '/pages-sub/writing/share?type=review&id=4001' },
 ]
 const CLS_TARGET = 0.01
+// JavaScript before the first paint of a linked page (gzip KiB).
+const LINKED_JS_TARGET = 100
 const SCORE_TARGET = 97
 const CSS_TARGET = 15
 const LEVELS_TARGET = 2
@@ -146,8 +148,17 @@ const gzSize = (() => {
   }
 })()
 
-/** One cold load of a page: requests with their download level, and the first paint. */
-async function loadPage(browser, origin, page) {
+/** A slow phone: 400 kbps both ways, a 400 ms round trip, a CPU four times slower. */
+const SLOW_PHONE = { latency: 400, throughput: (400 * 1000) / 8, cpu: 4 }
+// The time to the first drawn frame (index.html's) on the slow phone, on the home tab.
+const SLOW_FRAME_TARGET_MS = 1500
+
+/**
+ * One cold load of a page: requests with their download level, the first paint (index.html's
+ * frame) and the page's own first paint (the moment the frame gives way to the page, which
+ * index.html marks as "bilan:page-drawn").
+ */
+async function loadPage(browser, origin, page, { slow = false } = {}) {
   const stored = page.stored
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (stored) {
@@ -157,6 +168,11 @@ async function loadPage(browser, origin, page) {
   const cdp = await context.newCDPSession(tab)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (slow) {
+    const { latency, throughput, cpu } = SLOW_PHONE
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: throughput, uploadThroughput: throughput })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  }
   const requests = new Map()
   cdp.on('Network.requestWillBeSent', (e) => {
     requests.set(e.requestId, { url: e.request.url, initiator: e.initiator, type: e.type, bytes: 0, document: e.type === 'Document' })
@@ -165,15 +181,31 @@ async function loadPage(browser, origin, page) {
     const r = requests.get(e.requestId)
     if (r) r.bytes = e.encodedDataLength
   })
-  await tab.goto(page.url, { waitUntil: 'load' })
+  await tab.goto(page.url, { waitUntil: 'load', timeout: slow ? 60000 : 30000 })
+  if (slow) {
+    await tab.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60000 })
+    // A build without the frame marks nothing: there the page's content is looked for.
+    const drawnAt = await tab.waitForFunction(
+      () =>
+        performance.getEntriesByName('bilan:page-drawn')[0]?.startTime ??
+        (!document.getElementById('bl-boot') && document.querySelector('[data-page] .bl-layout > *') ? performance.now() : 0),
+      null,
+      { timeout: 60000 },
+    )
+    const at = { page: await drawnAt.jsonValue() }
+    at.frame = await tab.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity)
+    await context.close()
+    return at
+  }
   await tab.waitForLoadState('networkidle')
-  // The first paint, and which files had arrived by then.
+  // The page's first paint, and which files had arrived by then.
   const timing = await tab.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+    const drawn = performance.getEntriesByName('bilan:page-drawn')[0]?.startTime ?? fcp
     const done = performance
       .getEntriesByType('resource')
       .map((r) => ({ url: r.name, end: r.responseEnd, initiator: r.initiatorType }))
-    return { fcp, done }
+    return { fcp: drawn, done }
   })
   await context.close()
 
@@ -307,7 +339,7 @@ export async function benchPages() {
         LINKED_PAGES.map(async (p) => {
           const token = tokenOf(p.signedIn)
           const address = await p.address(apiAs(ports, token ?? pupilToken))
-          return { ...p, linked: true, url: (p.web ? web : origin) + address, stored: token ? storedToken(appId, token) : null }
+          return { ...p, linked: true, jsTarget: LINKED_JS_TARGET, url: (p.web ? web : origin) + address, stored: token ? storedToken(appId, token) : null }
         }),
       )),
     ]
@@ -321,10 +353,17 @@ export async function benchPages() {
           const css = target && !page.linked ? ` (target ≤ ${CSS_TARGET} KiB: ${mark(f.cssGzip <= CSS_TARGET * 1024)})` : ''
           console.log(`${page.name}: CSS ${when} (gzip): ${kb(f.cssGzip)} in ${f.cssFiles} files${css}`)
         }
-        line('before first paint', r.paint, !page.untilIdle)
+        line("before the page's first paint", r.paint, !page.untilIdle)
         if (page.untilIdle) line('before the first answer', r.idle, true)
         console.log(`${page.name}: download levels: ${r.levels} (target ≤ ${LEVELS_TARGET}: ${mark(r.levels <= LEVELS_TARGET)})`)
-        console.log(`${page.name}: sent by the static server (compressed): ${kb(r.sentBeforePaint)} before first paint, ${kb(r.sent)} in all`)
+        console.log(`${page.name}: sent by the static server (compressed): ${kb(r.sentBeforePaint)} before the page's first paint, ${kb(r.sent)} in all`)
+      }
+      // The slow phone: when the first frame is drawn (index.html's), and when the page's own.
+      for (const page of pages) {
+        const at = await loadPage(browser, origin, page, { slow: true })
+        const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+        const target = page.path === '/pages/index/index' ? ` (target < ${s(SLOW_FRAME_TARGET_MS)}: ${mark(at.frame < SLOW_FRAME_TARGET_MS)})` : ''
+        console.log(`${page.name}: slow phone (400 kbps, 400 ms, 4x CPU): first frame at ${s(at.frame)}${target}, the page's own at ${s(at.page)}`)
       }
     } finally {
       await browser.close()

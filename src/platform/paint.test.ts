@@ -80,6 +80,37 @@ describe('the first screen has loaded', () => {
   })
 })
 
+describe('the first paint, while index.html frame stands', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const frame = document.createElement('div')
+    frame.id = 'bl-boot'
+    document.body.append(frame)
+  })
+  afterEach(() => {
+    document.getElementById('bl-boot')?.remove()
+    vi.useRealTimers()
+  })
+
+  it("is the page's own paint, after the frame has gone, not the frame's", async () => {
+    const { paint } = await freshRun()
+    const ran = vi.fn()
+    paint.afterFirstPaint(ran)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ran).not.toHaveBeenCalled()
+
+    document.getElementById('bl-boot')?.remove()
+    window.dispatchEvent(new Event('bilan:page-drawn'))
+    await vi.advanceTimersByTimeAsync(paint.NEXT_FRAME_MAX_WAIT_MS + 10)
+    expect(ran).toHaveBeenCalledTimes(1)
+    // Callers that come later find the page drawn.
+    const later = vi.fn()
+    paint.afterFirstPaint(later)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('after the next frame', () => {
   beforeEach(() => {
     vi.useFakeTimers()

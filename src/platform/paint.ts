@@ -1,3 +1,4 @@
+import { BOOT_FRAME_ID, PAGE_DRAWN_EVENT } from './firstScreen'
 import { onRequestsQuiet, requestsInFlight } from './http'
 import { swappable } from './swappable'
 
@@ -7,6 +8,12 @@ import { swappable } from './swappable'
  */
 export function afterFirstPaint(run: () => void): void {
   const idle = () => (globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1)))(() => run())
+  // The first contentful paint is index.html's frame while it stands: the page's own first
+  // paint is the frame drawn after the frame has gone.
+  if (typeof document !== 'undefined' && document.getElementById(BOOT_FRAME_ID)) {
+    window.addEventListener(PAGE_DRAWN_EVENT, () => afterNextFrame(idle), { once: true })
+    return
+  }
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     setTimeout(idle, 0)
     return
