@@ -122,11 +122,13 @@ describe('TaskCard', () => {
     }
   })
 
-  it('refresh forgets what is shown, and a late answer of an older load is dropped', async () => {
+  it('refresh at a later showing forgets what is shown, and a late answer of an older load is dropped', async () => {
     let answerOld: (v: unknown) => void = () => {}
     api.getTodayTask.mockReturnValueOnce(new Promise((r) => (answerOld = r)))
     const w = mount(TaskCard)
     await flushPromises()
+    await nav.open('/pages-sub/training/detail')
+    await nav.back()
     api.getTodayTask.mockResolvedValue([null, today({ planName: '新计划' })])
     await (w.vm as unknown as { refresh(): Promise<void> }).refresh()
     await flushPromises()
@@ -134,5 +136,35 @@ describe('TaskCard', () => {
     await flushPromises()
     expect(w.text()).toContain('新计划')
     expect(w.text()).not.toContain('旧计划')
+  })
+
+  it('asks once per showing of its page: its own load and its holder\'s refresh are one', async () => {
+    const w = mount(TaskCard)
+    const refresh = () => (w.vm as unknown as { refresh(): Promise<void> }).refresh()
+    // The first showing: the card's load at mount, then the home tab's refresh.
+    await refresh()
+    await flushPromises()
+    expect(api.hasActivePlan).toHaveBeenCalledTimes(1)
+    expect(api.getTodayTask).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('今日训练')
+
+    // A later showing: the tab's refresh and the card's own reload.
+    await nav.open('/pages-sub/training/detail')
+    await nav.back()
+    await refresh()
+    await flushPromises()
+    expect(api.hasActivePlan).toHaveBeenCalledTimes(2)
+    expect(api.getTodayTask).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads again after a check-in in the same showing', async () => {
+    api.getTodayTask.mockResolvedValue([null, today({ allTasksCompleted: true })])
+    api.checkIn.mockResolvedValue([null, { message: '打卡成功', planCompleted: false }])
+    const w = await card()
+    api.getTodayTask.mockResolvedValue([null, today({ checkedIn: true })])
+    await button(w, '全部完成，打卡')!.trigger('click')
+    await flushPromises()
+    expect(api.hasActivePlan).toHaveBeenCalledTimes(2)
+    expect(w.text()).toContain('今日训练已完成')
   })
 })
