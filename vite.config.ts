@@ -6,7 +6,7 @@ import { bootFrame } from './scripts/boot-frame.ts'
 import { entryPreload, type LinkedPage } from './scripts/entry-preload.ts'
 import { FIRST_SCREEN_EVENT } from './src/platform/firstScreen.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
-import { pageChunks } from './scripts/page-chunks.ts'
+import { PAGE_GROUPS, pageChunks } from './scripts/page-chunks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpxPostcss } from './scripts/rpx-postcss.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
@@ -24,6 +24,16 @@ const SHARE_CARD_FILES = Object.fromEntries(
     growth: 'ShareGrowth',
   }).map(([type, name]) => [type, `src/components/share-cards/${name}.vue`]),
 )
+
+/** Pages under pages-sub opened from a shared link, a notice or a reload. */
+const LINKED_PAGES = [
+  'writing/workshop/writing',
+  'writing/review/result',
+  'writing/growth/report',
+  'material/essay/detail',
+  'class/homework/review',
+  'writing/share',
+]
 
 // Local development falls back to the stand-in server's test-only key pairs, so a fresh
 // clone builds and talks to the stand-in without any setting. Deployments set both keys.
@@ -81,6 +91,7 @@ export default defineConfig(({ mode, command }) => {
     home: ['src/pages/index/index.vue', 'src/components/tabbar/Home.vue'],
     signIn: 'src/pages/auth/phoneLogin.vue',
     chat: 'src/components/ai/AiChat.vue',
+    linked: LINKED_PAGES.map((page) => `src/pages-sub/${page}.vue`),
   })
   const plugins: Plugin[] = [
     vue(),
@@ -100,13 +111,7 @@ export default defineConfig(({ mode, command }) => {
       },
       paths: { home: '/pages/index/index', login: '/pages/auth/login', phone: '/pages/auth/phoneLogin' },
       // Pages opened from a shared link, a notice or a reload.
-      linked: [
-        'writing/workshop/writing',
-        'writing/review/result',
-        'writing/growth/report',
-        'material/essay/detail',
-        'class/homework/review',
-      ].map((page): LinkedPage => ({ path: `/pages-sub/${page}`, file: `src/pages-sub/${page}.vue` })).concat({
+      linked: LINKED_PAGES.filter((page) => page !== 'writing/share').map((page): LinkedPage => ({ path: `/pages-sub/${page}`, file: `src/pages-sub/${page}.vue` })).concat({
         path: '/pages-sub/writing/share',
         file: 'src/pages-sub/writing/share.vue',
         public: true,
@@ -147,10 +152,10 @@ export default defineConfig(({ mode, command }) => {
               // What the entry script loads stays with it. Not in the e2e build: its component
               // harness is a second entry, which must not share the app's entry chunk.
               ...(mode === 'e2e' ? [] : [{ name: 'main', tags: ['$initial' as const], priority: 10 }]),
-              ...(['base', 'home', 'sign-in', 'chat'] as const).map((name, i) => ({
+              ...PAGE_GROUPS.map((name, i) => ({
                 name,
                 test: (id: string) => chunks.groupOf(id) === name,
-                priority: 4 - i,
+                priority: PAGE_GROUPS.length - i,
               })),
             ],
           },

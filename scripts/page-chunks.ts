@@ -6,7 +6,8 @@ import { kitFolderOf, kitImportsOf } from './vant-styles.ts'
 // per set of pages that uses a module), and on a phone network every file is a round trip.
 // This keeps the code of each of them in a few files: what the sign-in page and the home tab
 // share, what only the home tab adds, what only the sign-in page adds, and what the chat tab
-// adds to the home tab. Other pages import from these files as from any shared chunk.
+// adds to the home tab; of the home tab's and the chat tab's, what pages opened by a link use
+// too is a file apart. Other pages import from these files as from any shared chunk.
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 
@@ -19,9 +20,16 @@ export interface PageChunkFiles {
   signIn: string
   /** The chat tab, on top of the home tab. */
   chat: string
+  /**
+   * Pages opened from a link, a notice or a reload. What they share with the home tab or the
+   * chat tab goes into a file of its own beside that tab's, so a linked page loads that part
+   * and not the whole of the tab.
+   */
+  linked?: string[]
 }
 
-type Group = 'base' | 'home' | 'sign-in' | 'chat'
+export const PAGE_GROUPS = ['base', 'home-shared', 'home', 'sign-in', 'chat-shared', 'chat'] as const
+type Group = (typeof PAGE_GROUPS)[number]
 
 // A module's names from the kit come through its index, which re-exports every component;
 // the build links each name to the component's own module, which is what the module uses.
@@ -66,9 +74,11 @@ export function pageChunks(files: PageChunkFiles): PageChunks {
       const home = closure(this, files.home.map((f) => ROOT + f))
       const signIn = closure(this, [ROOT + files.signIn])
       const chat = closure(this, [ROOT + files.chat])
-      for (const id of home) if (!entry.has(id)) groups.set(id, signIn.has(id) ? 'base' : 'home')
+      const linked = closure(this, (files.linked ?? []).map((f) => ROOT + f))
+      for (const id of home) if (!entry.has(id)) groups.set(id, signIn.has(id) ? 'base' : linked.has(id) ? 'home-shared' : 'home')
+      // The sign-in page keeps its few files whole: what linked pages take of it is small.
       for (const id of signIn) if (!entry.has(id) && !groups.has(id)) groups.set(id, 'sign-in')
-      for (const id of chat) if (!entry.has(id) && !groups.has(id)) groups.set(id, 'chat')
+      for (const id of chat) if (!entry.has(id) && !groups.has(id)) groups.set(id, linked.has(id) ? 'chat-shared' : 'chat')
       // The pages' own files stay chunks of their own: their loaders name them.
       for (const file of [...files.home, files.signIn, files.chat]) groups.delete(ROOT + file)
     },

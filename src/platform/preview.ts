@@ -1,5 +1,4 @@
-import { createApp, h, ref } from 'vue'
-import { Icon as VanIcon, Popup as VanPopup, showImagePreview } from 'vant'
+import { showBusyWhile } from './busyWait'
 import { swappable } from './swappable'
 
 /**
@@ -59,55 +58,23 @@ export function allowedImages(request: ImagePreviewRequest): { urls: string[]; s
   return { urls, start }
 }
 
-function mountVideo({ url, poster, title }: VideoPreviewRequest): void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  const app = createApp({
-    render: () =>
-      h(
-        VanPopup,
-        {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-          class: 'bl-video-preview',
-          style: { width: '100%', height: '100%', maxWidth: '100%', background: '#000' },
-          position: 'center',
-          closeOnPopstate: true,
-        },
-        () => [
-          h('div', { class: 'bl-video-preview__bar', style: 'display:flex;align-items:center;padding:12px 16px;color:#fff' }, [
-            h('span', { style: 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap' }, title ?? ''),
-            h(VanIcon, { name: 'cross', size: 22, 'aria-label': '关闭', role: 'button', onClick: () => (show.value = false) }),
-          ]),
-          h('video', {
-            src: url,
-            poster: poster && isAllowedAddress(poster, 'image') ? poster : undefined,
-            controls: true,
-            autoplay: true,
-            playsinline: true,
-            style: 'width:100%;max-height:calc(100% - 60px);display:block;margin:auto',
-          }),
-        ],
-      ),
-  })
-  app.mount(host)
-}
+// The viewers' code (the control kit's picture viewer and popup) is no part of any first
+// screen: it comes at the first preview.
+const loadKit = () => import('./previewKit')
 
 export function createBrowserPreview(): PreviewService {
   return {
     async images(request) {
       const shown = allowedImages(request)
       if (!shown) throw new Error('previewImage:fail 图片地址无效')
-      showImagePreview({ images: shown.urls, startPosition: shown.start, closeable: true })
+      const kit = await showBusyWhile(loadKit())
+      kit.showImagePreview({ images: shown.urls, startPosition: shown.start, closeable: true })
     },
     async video(request) {
       if (!isAllowedAddress(request.url, 'video')) throw new Error('previewVideo:fail 视频地址无效')
-      mountVideo(request)
+      const kit = await showBusyWhile(loadKit())
+      const { url, poster, title } = request
+      kit.mountVideo({ url, title, poster: poster && isAllowedAddress(poster, 'image') ? poster : undefined })
     },
     async openDocument(url) {
       if (!isAllowedAddress(url, 'document')) throw new Error('openDocument:fail 文件地址无效')
