@@ -86,6 +86,8 @@ const titles = (w: VueWrapper) => w.findAll('.essay').map((e) => e.text())
 const footer = (w: VueWrapper) => w.find('.bl-paged-list__footer').text()
 /** Past the 100 ms wait before a request and the answer. */
 const settle = async (ms = 100) => {
+  // The tab bar and the search field are components of their own, loaded when drawn.
+  await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
