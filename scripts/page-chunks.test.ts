@@ -22,6 +22,7 @@ const GRAPH: Record<string, string[]> = {
   'src/phoneLogin.vue': [`${KIT}index.mjs`, 'src/routeTo.ts'],
   'src/AiChat.vue': [`${KIT}index.mjs`, 'src/useChatSession.ts', 'src/api/points.ts'],
   'src/useChatSession.ts': [],
+  'src/pages-sub/result.vue': ['src/api/points.ts', 'src/useChatSession.ts', 'src/routeTo.ts'],
   [`${KIT}button/index.mjs`]: [`${KIT}button/Button.mjs`],
   [`${KIT}button/Button.mjs`]: [`${KIT}composables/use-route.mjs`, `${KIT}utils/index.mjs`],
   [`${KIT}composables/use-route.mjs`]: [],
@@ -38,12 +39,13 @@ const CODE: Record<string, string> = {
   'src/AiChat.vue': "import { Popup } from 'vant'",
 }
 
-function built() {
+function built(linked?: string[]) {
   const chunks = pageChunks({
     entry: 'src/main.ts',
     home: ['src/pages/index/index.vue', 'src/Home.vue'],
     signIn: 'src/phoneLogin.vue',
     chat: 'src/AiChat.vue',
+    linked,
   })
   const ctx = {
     getModuleInfo: (id: string) => {
@@ -80,5 +82,21 @@ describe('the files of the pages a visit starts on', () => {
     [`${KIT}config-provider/index.mjs`, null],
   ])('%s → %s', (file, group) => {
     expect(built()(file)).toBe(group)
+  })
+})
+
+describe('with pages opened by a link', () => {
+  it.each([
+    // What a linked page takes from the home tab or the chat tab is a file apart from the rest.
+    ['src/api/points.ts', 'home-shared'],
+    ['src/useChatSession.ts', 'chat-shared'],
+    // The rest of the tabs' files stays as it was; what the sign-in page shares stays in base.
+    ['src/tabs.ts', 'home'],
+    [`${KIT}popup/index.mjs`, 'home'],
+    ['src/routeTo.ts', 'base'],
+    [`${KIT}field/index.mjs`, 'sign-in'],
+    ['src/pages-sub/result.vue', null],
+  ])('%s → %s', (file, group) => {
+    expect(built(['src/pages-sub/result.vue'])(file)).toBe(group)
   })
 })
