@@ -64,3 +64,42 @@ export function scrollPageBy(dy: number): void {
   if (typeof window === 'undefined' || typeof window.scrollBy !== 'function') return
   window.scrollBy({ top: dy, behavior: 'smooth' })
 }
+
+export interface SizeWatch {
+  disconnect(): void
+}
+
+export interface SizeObserver {
+  /**
+   * Calls `onChange` with the element's content size in px once it is laid out and each time
+   * that size changes; where the browser has no size observer, on window resizes.
+   */
+  watch(el: Element, onChange: (size: { width: number; height: number }) => void): SizeWatch
+}
+
+export function createBrowserSizeObserver(): SizeObserver {
+  return {
+    watch(el, onChange) {
+      if (typeof ResizeObserver === 'undefined') {
+        const report = () => {
+          const r = el.getBoundingClientRect()
+          onChange({ width: r.width, height: r.height })
+        }
+        report()
+        window.addEventListener('resize', report)
+        return { disconnect: () => window.removeEventListener('resize', report) }
+      }
+      const observer = new ResizeObserver((entries) => {
+        const last = entries[entries.length - 1]
+        if (last) onChange({ width: last.contentRect.width, height: last.contentRect.height })
+      })
+      observer.observe(el)
+      return { disconnect: () => observer.disconnect() }
+    },
+  }
+}
+
+const sizeSlot = swappable<SizeObserver>(createBrowserSizeObserver)
+export const sizes = sizeSlot.api
+export const useSizeObserverImpl = sizeSlot.use
+export const resetSizeObserverImpl = sizeSlot.reset

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetImageImpl, useImageImpl, type CompressRequest, type ImageService } from '@/platform/image'
+import { createCanvasImages, resetImageImpl, useImageImpl, type CompressRequest, type ImageService } from '@/platform/image'
 import { createBrowserMedia, resetMediaImpl, useMediaImpl, type MediaService } from '@/platform/media'
 import { compressImageIfNeeded, compressImageToFit, formatFileSize, getFileSize } from './image'
 
@@ -10,6 +10,7 @@ let sizes: Map<string, number>
 
 function fakeImages(width: number, height: number, over: Partial<ImageService> = {}) {
   useImageImpl({
+    ...createCanvasImages(),
     getInfo: async (path) => ({ width, height, path, type: 'jpeg' }),
     compress: async (req) => {
       compressed.push(req)
