@@ -231,7 +231,7 @@ describe('FileUploader picking and uploading', () => {
     expect(uploads).toHaveLength(1)
     const sent = uploads[0].options
     expect(sent.filePath).toBe('blob:camera.jpg#small')
-    expect(pixels.get(sent.filePath)).toEqual({ width: 1920, height: 1440 })
+    expect(pixels.get(String(sent.filePath))).toEqual({ width: 1920, height: 1440 })
     const held = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()
     expect(held.map((x) => [x.size, x.status])).toEqual([[400 * 1024, 'loading']])
   })

@@ -1,3 +1,4 @@
+import { drawImageJob, type ImageJob } from './imageJob'
 import { media } from './media'
 import { swappable } from './swappable'
 
@@ -93,14 +94,46 @@ export function fitInsideBox(width: number, height: number, maxWidth: number, ma
 
 type Drawable = CanvasImageSource & { close?: () => void }
 
+// ---- The image worker: decoding, scaling and encoding off the page's thread -----------------
+
+let worker: Worker | null | undefined
+let lastJob = 0
+const pending = new Map<number, { resolve: (blob: Blob) => void; reject: (error: Error) => void }>()
+
+/** The one image worker, made when first needed; null where the browser cannot run one. */
+function imageWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap !== 'function') return (worker = null)
+  try {
+    const made = new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' })
+    made.onmessage = (event: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+      const waiting = pending.get(event.data.id)
+      if (!waiting) return
+      pending.delete(event.data.id)
+      if (event.data.blob) waiting.resolve(event.data.blob)
+      else waiting.reject(new Error(event.data.error || 'compressImage:fail'))
+    }
+    // A worker that cannot start: its jobs, and every later one, are drawn on the page.
+    made.onerror = () => {
+      worker = null
+      made.terminate()
+      for (const waiting of pending.values()) waiting.reject(new Error('compressImage:fail 图片处理线程不可用'))
+      pending.clear()
+    }
+    worker = made
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
 /**
- * The picture decoded at the given size, upright. `createImageBitmap` decodes and scales a
- * file on a thread of its own; without it the picture's element is drawn as it is.
+ * The picture decoded at the given size, upright, on the page: `createImageBitmap` where there
+ * is one, else the picture's element as it is.
  */
-async function decodeAt(src: string, width: number, height: number): Promise<Drawable> {
+async function decodeHere(src: string, blob: Blob, width: number, height: number): Promise<Drawable> {
   if (typeof createImageBitmap === 'function') {
     try {
-      const blob = await media.readFile(src)
       return await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high', imageOrientation: 'from-image' })
     } catch {
       // Some browsers cannot scale while decoding, or not this file: the element below can.
@@ -111,27 +144,36 @@ async function decodeAt(src: string, width: number, height: number): Promise<Dra
   return img
 }
 
-function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('compressImage:fail 图片导出失败'))),
-      'image/jpeg',
-      Math.min(1, Math.max(0.01, quality / 100)),
-    ),
-  )
-}
-
-function whiteCanvas(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+async function renderHere(src: string, job: ImageJob): Promise<Blob> {
   const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(width))
-  canvas.height = Math.max(1, Math.round(height))
+  canvas.width = Math.max(1, Math.round(job.width))
+  canvas.height = Math.max(1, Math.round(job.height))
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('compressImage:fail 无法创建画布')
-  // JPEG has no transparency: a transparent picture would turn black.
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, canvas.width, canvas.height)
-  ctx.imageSmoothingQuality = 'high'
-  return { canvas, ctx }
+  const picture = await decodeHere(src, job.blob, job.decodeWidth, job.decodeHeight)
+  drawImageJob(ctx, picture, job)
+  picture.close?.()
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0.01, job.quality / 100))))
+  if (!blob) throw new Error('compressImage:fail 图片导出失败')
+  return blob
+}
+
+/** Draws a job in the image worker, or on the page where the worker cannot. */
+async function render(src: string, job: Omit<ImageJob, 'blob'>): Promise<Blob> {
+  const full: ImageJob = { ...job, blob: await media.readFile(src) }
+  const w = imageWorker()
+  if (w) {
+    try {
+      return await new Promise<Blob>((resolve, reject) => {
+        const id = ++lastJob
+        pending.set(id, { resolve, reject })
+        w.postMessage({ id, job: full })
+      })
+    } catch {
+      // Drawn on the page instead, where the picture's element may still read it.
+    }
+  }
+  return renderHere(src, full)
 }
 
 export function createCanvasImages(): ImageService {
@@ -142,22 +184,15 @@ export function createCanvasImages(): ImageService {
     },
 
     async compress({ src, quality, width, height }) {
-      const { canvas, ctx } = whiteCanvas(width, height)
-      const picture = await decodeAt(src, canvas.width, canvas.height)
-      ctx.drawImage(picture, 0, 0, canvas.width, canvas.height)
-      picture.close?.()
-      const blob = await jpegOf(canvas, quality)
+      const size = { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) }
+      const blob = await render(src, { decodeWidth: size.width, decodeHeight: size.height, ...size, quality })
       return { tempFilePath: media.register(blob, `${baseName(src)}.jpg`) }
     },
 
     async scaledCopy(src, maxWidth, maxHeight, quality) {
       const info = await this.getInfo(src)
       const size = fitInsideBox(info.width, info.height, maxWidth, maxHeight)
-      const { canvas, ctx } = whiteCanvas(size.width, size.height)
-      const picture = await decodeAt(src, size.width, size.height)
-      ctx.drawImage(picture, 0, 0, size.width, size.height)
-      picture.close?.()
-      const blob = await jpegOf(canvas, quality)
+      const blob = await render(src, { decodeWidth: size.width, decodeHeight: size.height, ...size, quality })
       return { path: media.register(blob, `${baseName(src)}-copy.jpg`), ...size, sourceWidth: info.width, sourceHeight: info.height }
     },
 
@@ -165,20 +200,15 @@ export function createCanvasImages(): ImageService {
       const info = await this.getInfo(src)
       const copy = fitInsideBox(info.width, info.height, maxSide, maxSide)
       const k = copy.width / info.width
-      const turn = (((Math.round(rotate / 90) * 90) % 360) + 360) % 360
-      const sideways = turn === 90 || turn === 270
-      const turnedW = sideways ? copy.height : copy.width
-      const turnedH = sideways ? copy.width : copy.height
-      const { canvas, ctx } = whiteCanvas(width, height)
-      const picture = await decodeAt(src, copy.width, copy.height)
-      // Output px ← the region of the turned copy ← the copy turned about its centre.
-      ctx.scale(canvas.width / Math.max(1e-6, region.width * k), canvas.height / Math.max(1e-6, region.height * k))
-      ctx.translate(-region.x * k, -region.y * k)
-      ctx.translate(turnedW / 2, turnedH / 2)
-      ctx.rotate((turn * Math.PI) / 180)
-      ctx.drawImage(picture, -copy.width / 2, -copy.height / 2, copy.width, copy.height)
-      picture.close?.()
-      const blob = await jpegOf(canvas, quality)
+      const blob = await render(src, {
+        decodeWidth: copy.width,
+        decodeHeight: copy.height,
+        width: Math.max(1, Math.round(width)),
+        height: Math.max(1, Math.round(height)),
+        quality,
+        turn: Math.round(rotate / 90) * 90,
+        region: { x: region.x * k, y: region.y * k, width: region.width * k, height: region.height * k },
+      })
       return { tempFilePath: media.register(blob, `${baseName(src)}-crop.jpg`) }
     },
   }
