@@ -96,40 +96,44 @@ test.describe('no page grows wider than a phone\'s screen', () => {
     })
   }
 
-  test('the review upload, cropping a 4000×3000 photo', async ({ page }) => {
-    await openSettled(page, '/pages-sub/writing/review/upload')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('pick-area').click()
-    await (await chooser).setFiles(bigPhoto())
-    await page.getByRole('button', { name: '确定', exact: true }).click()
-    await expect(page.getByTestId('photo-tile')).toHaveAttribute('data-status', 'success')
-    await expectNeverWider(page)
-  })
-
-  test('the inspiration capture of a 4000×3000 photo', async ({ page }) => {
-    await openSettled(page, '/pages-sub/writing/inspiration/record')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByText('点击拍照或选择图片').click()
-    await (await chooser).setFiles(bigPhoto())
-    await expect(page.getByTestId('capture-photo')).toHaveAttribute('data-status', 'success')
-    await expectNeverWider(page)
-  })
-
-  test('a feedback picture of 4000×3000', async ({ page }) => {
-    await openSettled(page, '/pages-sub/feedback/index')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '添加文件' }).click()
-    await (await chooser).setFiles(bigPhoto())
-    await expect(page.getByText('上传成功')).toBeVisible()
-    await expectNeverWider(page)
-  })
-
-  test('an avatar of 4000×3000', async ({ page }) => {
-    await openSettled(page, '/pages-sub/user/profile/edit')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByTestId('profile-avatar').click()
-    await (await chooser).setFiles(bigPhoto())
-    await expect(page.getByText('头像更新成功')).toBeVisible()
-    await expectNeverWider(page)
-  })
+  // Each page that takes a photo: what opens its picker, and what shows the photo was taken.
+  const PICKERS: { what: string; path: string; pick: (page: Page) => Promise<void>; taken: (page: Page) => Promise<void> }[] = [
+    {
+      what: 'the review upload, cropping it',
+      path: '/pages-sub/writing/review/upload',
+      pick: (page) => page.getByTestId('pick-area').click(),
+      taken: async (page) => {
+        await page.getByRole('button', { name: '确定', exact: true }).click()
+        await expect(page.getByTestId('photo-tile')).toHaveAttribute('data-status', 'success')
+      },
+    },
+    {
+      what: 'the inspiration capture',
+      path: '/pages-sub/writing/inspiration/record',
+      pick: (page) => page.getByText('点击拍照或选择图片').click(),
+      taken: (page) => expect(page.getByTestId('capture-photo')).toHaveAttribute('data-status', 'success'),
+    },
+    {
+      what: 'a feedback picture',
+      path: '/pages-sub/feedback/index',
+      pick: (page) => page.getByRole('button', { name: '添加文件' }).click(),
+      taken: (page) => expect(page.getByText('上传成功')).toBeVisible(),
+    },
+    {
+      what: 'an avatar',
+      path: '/pages-sub/user/profile/edit',
+      pick: (page) => page.getByTestId('profile-avatar').click(),
+      taken: (page) => expect(page.getByText('头像更新成功')).toBeVisible(),
+    },
+  ]
+  for (const { what, path, pick, taken } of PICKERS) {
+    test(`${what}: a 4000×3000 photo`, async ({ page }) => {
+      await openSettled(page, path)
+      const chooser = page.waitForEvent('filechooser')
+      await pick(page)
+      await (await chooser).setFiles(bigPhoto())
+      await taken(page)
+      await expectNeverWider(page)
+    })
+  }
 })
