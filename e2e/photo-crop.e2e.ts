@@ -83,6 +83,20 @@ test.describe('cropping a phone camera\'s photo', () => {
     })
   }
 
+  test('a turned 4000×3000 photo sends what the frame shows of it, turned', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await pickForReview(page, photo('wide.png', 4000, 3000))
+    await expectInside(page)
+    await page.getByRole('button', { name: '旋转' }).click()
+    const turned = await expectInside(page)
+    // The photo now stands upright: taller than wide.
+    expect(turned.photo.height).toBeGreaterThan(turned.photo.width)
+    const upload = nextUpload(page)
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    const stored = await storedSize(page, await upload)
+    expect(Math.abs(stored.width / stored.height / (turned.frame.width / turned.frame.height) - 1)).toBeLessThan(0.02)
+  })
+
   test('a narrowed frame sends only its part of a 6000×8000 photo, at most 1920 px', async ({ page, mock }) => {
     await signIn(page, mock)
     await pickForReview(page, photo('huge.png', 6000, 8000))
