@@ -267,6 +267,8 @@ test.describe('reviewing submissions', () => {
     await expect(card(page, '陈思琪').getByTestId('submit-ai')).toHaveText('AI评分: 72')
     await card(page, '陈思琪').getByTestId('submit-preview').click()
     await sheet.getByRole('button', { name: '查看完整作品' }).click()
-    await expect(page).toHaveURL(/\/pages-sub\/writing\/workshop\/complete\?essayId=3001$/)
+    // The pupil's own essay, opened to read only.
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/workshop\/complete\?essayId=\d+&readonly=1$/)
+    await expect(page.getByTestId('complete-essay')).toContainText('秋天的落叶')
   })
 })

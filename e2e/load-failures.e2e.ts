@@ -4,16 +4,10 @@ import { API, expect, signIn, test, type MockControl } from './fixtures'
 const TEACHER = { userId: 10002 }
 const W = '/app/writing/workshop'
 const PAGE = '/pages-sub/writing/workshop'
-// The demo pupil's finished "我的妈妈", handed in for the 比喻句 homework of 三年级二班.
+// The demo pupil's finished "我的妈妈".
 const DONE = 3001
 const CLASS = 2101
 const STATS_CLASS = '2002'
-
-const asPupil = async (request: APIRequestContext, mock: MockControl, path: string) => {
-  const token = await mock.login()
-  const r = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  return ((await r.json()) as { data: unknown }).data
-}
 
 /** Every call the page made on workshop essays, as "METHOD path". */
 const workshopCalls = async (mock: MockControl) =>
@@ -23,55 +17,37 @@ const retry = (page: Page) => page.getByRole('button', { name: '重试' })
 /** A proxy's error page: the server itself never answered. */
 const GATEWAY_DOWN = { status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }
 
-test.describe("the teacher's 查看完整作品 on a pupil's workshop essay", () => {
-  async function openFromReview(page: Page) {
-    await page.goto(`/pages-sub/class/homework/list?classId=${CLASS}`)
-    await page.getByTestId('homework-card').filter({ hasText: '比喻句练习' }).click()
-    await page.getByTestId('submit-card').filter({ hasText: '弯弯的小河' }).getByTestId('submit-preview').click()
-    await page.getByTestId('detail-sheet').getByRole('button', { name: '查看完整作品' }).click()
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-  }
-
-  test('refused by the server: the failure with 重试, and nothing is asked of the workshop but the essay', async ({ page, mock }) => {
-    await signIn(page, mock, TEACHER)
-    await openFromReview(page)
-    await expect(page.getByTestId('complete-state')).toContainText('加载失败')
-    await expect(retry(page)).toBeVisible()
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
-    // Past the time the resume would have taken: still here, still nothing more.
-    await page.waitForLoadState('networkidle')
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
-  })
-
-  test('重试 asks for the essay again and again writes nothing', async ({ page, mock }) => {
-    await signIn(page, mock, TEACHER)
-    await openFromReview(page)
-    // The review's detail sheet stays with its own page, under the one opened from it.
-    await expect(page.getByTestId('detail-sheet')).toBeHidden()
-    await retry(page).click()
-    await expect.poll(async () => (await mock.requests(`${W}/essay/:id`)).length).toBe(2)
-    await expect(retry(page)).toBeVisible()
-    await expect(page.getByText('作文尚未完成')).toHaveCount(0)
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/essay/${DONE}`])
-    // Back to the review: its sheet is there again as it was left.
-    await page.goBack()
-    await expect(page.getByTestId('detail-sheet')).toBeVisible()
-  })
-
-  test('answered: the finished essay, and nothing is written', async ({ page, mock, request }) => {
-    const essay = await asPupil(request, mock, `${W}/essay/${DONE}`)
-    const data = await asPupil(request, mock, `${W}/data/${DONE}`)
-    const token = await signIn(page, mock, TEACHER)
-    await mock.scenario({ method: 'GET', path: `${W}/essay/${DONE}`, token, data: essay })
-    await mock.scenario({ method: 'GET', path: `${W}/data/${DONE}`, token, data })
-    const before = (await workshopCalls(mock)).length
-    await openFromReview(page)
+test.describe('the complete page of a finished essay', () => {
+  test('with its data call failing shows the essay from its own text, and writes nothing', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `${W}/data/${DONE}`, ...GATEWAY_DOWN })
+    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
     await expect(page.getByText('恭喜完成作文！')).toBeVisible()
     await expect(page.getByTestId('complete-essay')).toContainText('我的妈妈')
     await expect(page.getByTestId('complete-text')).toContainText('那天放学，天突然下起了大雨。')
-    expect((await workshopCalls(mock)).slice(before)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/data/${DONE}`])
+    // Without the data: the text's own length, and no review score.
+    await expect(page.getByTestId('complete-words')).toHaveText(/^\d+ 字$/)
+    await expect(page.getByTestId('complete-score')).toHaveCount(0)
+    await expect(retry(page)).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/data/${DONE}`])
+  })
+
+  test('with its essay call failing shows 重试, asks nothing more and writes nothing; 重试 shows it', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `${W}/essay/${DONE}`, ...GATEWAY_DOWN })
+    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
+    await expect(page.getByTestId('complete-state')).toContainText('加载失败')
+    await expect(retry(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(page.getByText('作文尚未完成')).toHaveCount(0)
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
+
+    await retry(page).click()
+    await expect(page.getByTestId('complete-text')).toContainText('那天放学，天突然下起了大雨。')
+    expect((await workshopCalls(mock)).filter((c) => !c.startsWith('GET'))).toEqual([])
   })
 })
 
