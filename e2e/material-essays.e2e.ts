@@ -96,6 +96,36 @@ test.describe('model essays', () => {
 })
 
 test.describe('collections', () => {
+  test('a 45-character category keeps the filter bar on one line; its picker shows the whole name', async ({ page, mock }) => {
+    const LONG = '我的读书笔记'.repeat(7) + '与好词好句'.slice(0, 3)
+    expect(LONG).toHaveLength(45)
+    await mock.scenario({ path: '/app/material/collection/listCategories', data: [{ id: 8201, name: LONG }] })
+    await signIn(page, mock)
+    await page.goto('/pages-sub/material/collection/list')
+    await expect(page.getByTestId('collection-card').first()).toBeVisible()
+    const bar = page.locator('.collections__filters')
+    const oneLine = (await bar.boundingBox())!.height
+
+    await page.getByTestId('filter-category').click()
+    const picker = page.getByTestId('sheet-选择分类')
+    await expect(picker.getByRole('button', { name: LONG, exact: true })).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('long-category-picker.png') })
+    await picker.getByRole('button', { name: LONG, exact: true }).click()
+    await expect(picker).toBeHidden()
+
+    const category = page.getByTestId('filter-category').locator('.collections__filter-label')
+    await expect(category).toHaveText(LONG)
+    expect((await bar.boundingBox())!.height).toBe(oneLine)
+    const fits = (el: Element) => el.scrollWidth <= el.clientWidth
+    expect(await category.evaluate(fits)).toBe(false)
+    const tag = page.getByTestId('filter-tag')
+    expect(await tag.locator('.collections__filter-label').evaluate(fits)).toBe(true)
+    const [categoryBox, tagBox] = [(await page.getByTestId('filter-category').boundingBox())!, (await tag.boundingBox())!]
+    expect(categoryBox.x + categoryBox.width).toBeLessThanOrEqual(tagBox.x)
+    expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(390 - 16)
+    await page.screenshot({ path: test.info().outputPath('long-category-bar.png') })
+  })
+
   test('a cancelled delete sends nothing; scrolling shows 20 then 24; a confirmed delete drops the card with no reload', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/collection/list')
