@@ -6,8 +6,12 @@ import { expect, signIn, test } from './fixtures'
 // text scaling: the bars and rings that hold text must grow with it.
 async function textAt(page: Page, percent: number): Promise<void> {
   await page.addInitScript((size) => {
-    document.documentElement.style.setProperty('-webkit-text-size-adjust', size)
-    document.documentElement.style.setProperty('text-size-adjust', size)
+    // A sheet of its own: the app rewrites the root element's style attribute with its theme.
+    document.addEventListener('DOMContentLoaded', () => {
+      const sheet = document.createElement('style')
+      sheet.textContent = `html { -webkit-text-size-adjust: ${size}; text-size-adjust: ${size}; }`
+      document.head.appendChild(sheet)
+    })
   }, `${percent}%`)
 }
 
