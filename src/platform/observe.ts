@@ -103,3 +103,17 @@ const sizeSlot = swappable<SizeObserver>(createBrowserSizeObserver)
 export const sizes = sizeSlot.api
 export const useSizeObserverImpl = sizeSlot.use
 export const resetSizeObserverImpl = sizeSlot.reset
+
+/**
+ * Calls `onChange` with the element's outer height in px each time the browser has laid it out
+ * at a new size (the first report comes after its first layout, and asks for no layout of its
+ * own); does nothing where the browser cannot report sizes.
+ */
+export function watchHeight(el: Element, onChange: (height: number) => void): IntersectionWatch {
+  if (typeof ResizeObserver === 'undefined') return { disconnect() {} }
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) onChange(entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height)
+  })
+  observer.observe(el)
+  return { disconnect: () => observer.disconnect() }
+}
