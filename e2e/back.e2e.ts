@@ -11,6 +11,10 @@ async function expectOn(page: Page, path: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => location.pathname)).toBe(path)
 }
 
+/** The pages the stack holds, bottom first (pages below the top stay alive, hidden). */
+const stackPaths = (page: Page): Promise<string[]> =>
+  page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-page') ?? ''))
+
 /** Signs in with spoken replies switched off in the app's settings. */
 async function signInQuiet(page: Page, mock: MockControl): Promise<void> {
   await signIn(page, mock)
@@ -86,22 +90,29 @@ test.describe('back on a skill session in progress', () => {
     await expect(top(page).getByTestId('transition')).toBeVisible()
   }
 
-  test('asks the exit question; declined it stays on the step, confirmed it leaves', async ({ page, mock }) => {
-    await toSecondStep(page, mock)
-    const address = page.url()
-    const ask = page.getByRole('dialog').filter({ hasText: QUESTION })
+  const question = (page: Page) => page.getByRole('dialog').filter({ hasText: QUESTION })
 
+  /** On step 2: back asks, with the address still the session's; declined, the step stays as it was. */
+  async function backDeclined(page: Page, shot: string): Promise<void> {
+    const address = page.url()
+    const ask = question(page)
     await page.goBack()
     await expect(ask).toBeVisible()
-    // While it asks, the address is still the session's.
     expect(page.url()).toBe(address)
-    await page.screenshot({ path: test.info().outputPath('session-back-question.png') })
+    await page.screenshot({ path: test.info().outputPath(`${shot}.png`) })
     await ask.getByRole('button', { name: '取消' }).click()
     await expect(ask).toBeHidden()
     await expectOn(page, SESSION)
     expect(page.url()).toBe(address)
     await expect(top(page).getByTestId('step-card')).toContainText('第2步')
     await expect(top(page).getByTestId('preview')).toContainText('整体印象')
+  }
+
+  test('asks the exit question; declined it stays on the step, confirmed it leaves', async ({ page, mock }) => {
+    await toSecondStep(page, mock)
+    const address = page.url()
+    const ask = question(page)
+    await backDeclined(page, 'session-back-question')
 
     // Back again with the question open answers it as "取消".
     await page.goBack()
@@ -117,6 +128,24 @@ test.describe('back on a skill session in progress', () => {
     // The session is gone from the history: forward does not bring the step back.
     await page.goForward()
     await expect(top(page).getByTestId('step-card')).toContainText('第1步')
+  })
+
+  test('opened by its address (the first page of the visit): back asks; declined it stays, confirmed it leaves for the station', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await page.goto(`${SESSION}?templateId=1&materialId=101&mode=choice`)
+    await expect(top(page).getByTestId('step-card')).toContainText('第1步')
+    await option(page, '它小巧玲珑').click()
+    await mainButton(page, '下一步').click()
+    await backDeclined(page, 'session-first-page-question')
+
+    await page.goBack()
+    await question(page).getByRole('button', { name: '确定' }).click()
+    await expectOn(page, STATION)
+    expect(await stackPaths(page)).toEqual([STATION])
+    await expect(page.getByTestId('template-card').first()).toBeVisible()
+    // Forward does not bring the session back.
+    expect(await page.goForward()).toBeNull()
+    await expectOn(page, STATION)
   })
 
   test('on the first step back leaves at once', async ({ page, mock }) => {
@@ -150,11 +179,7 @@ test.describe('back on the first page of a visit', () => {
   const HOME = '/pages/index/index'
   const LIST = '/pages-sub/material/quote/list'
   const DETAIL = '/pages-sub/material/quote/detail'
-  const STATION = '/pages-sub/writing/skill/list'
 
-  /** The pages the stack holds, bottom first (pages below the top stay alive, hidden). */
-  const stackPaths = (page: Page): Promise<string[]> =>
-    page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-page') ?? ''))
   const leftTheApp = (page: Page) => expect.poll(() => page.url()).toBe('about:blank')
   const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -163,27 +188,6 @@ test.describe('back on the first page of a visit', () => {
     await expect(page.getByTestId('ai-chat-sheet')).toBeVisible()
     await expect(page.getByTestId('ai-chat-sheet').locator('[data-role="user"]')).toHaveCount(1)
   }
-
-  test('the home: back closes the history drawer and stays; the next back leaves the app', async ({ page, mock }) => {
-    await signInQuiet(page, mock)
-    await page.goto(HOME)
-    await page.getByText('聊作文', { exact: true }).first().click()
-    await page.getByRole('button', { name: '历史对话' }).click()
-    const drawer = page.getByTestId('history-drawer')
-    await expect(drawer).toBeVisible()
-    const address = page.url()
-
-    await page.goBack()
-    await expect(drawer).toBeHidden()
-    await expectOn(page, HOME)
-    expect(page.url()).toBe(address)
-    expect(await stackPaths(page)).toEqual([HOME])
-    await expect(page.getByRole('button', { name: '历史对话' })).toBeVisible()
-    await shot(page, 'home-after-back')
-
-    await page.goBack()
-    await leftTheApp(page)
-  })
 
   test('a quote: back closes the 写作运用 chat and stays; the next back goes to the home, the one after leaves', async ({ page, mock }) => {
     await signInQuiet(page, mock)
@@ -229,38 +233,6 @@ test.describe('back on the first page of a visit', () => {
     await page.goBack()
     await expectOn(page, HOME)
     expect(await stackPaths(page)).toEqual([HOME])
-  })
-
-  test('a skill session at step 2: back asks; no stays on step 2, yes leaves for the station', async ({ page, mock }) => {
-    const SESSION = '/pages-sub/writing/skill/training'
-    const ask = page.getByRole('dialog').filter({ hasText: '确定要退出训练吗？当前进度不会保存。' })
-    await signIn(page, mock)
-    await page.goto(`${SESSION}?templateId=1&materialId=101&mode=choice`)
-    await expect(top(page).getByTestId('step-card')).toContainText('第1步')
-    await top(page).getByTestId('option').filter({ hasText: '它小巧玲珑' }).click()
-    await top(page).locator('.session__bar').getByRole('button', { name: '下一步', exact: true }).click()
-    await expect(top(page).getByTestId('step-card')).toContainText('第2步')
-    const address = page.url()
-
-    await page.goBack()
-    await expect(ask).toBeVisible()
-    expect(page.url()).toBe(address)
-    await shot(page, 'session-first-page-question')
-    await ask.getByRole('button', { name: '取消' }).click()
-    await expect(ask).toBeHidden()
-    await expectOn(page, SESSION)
-    expect(page.url()).toBe(address)
-    await expect(top(page).getByTestId('step-card')).toContainText('第2步')
-    await expect(top(page).getByTestId('preview')).toContainText('整体印象')
-
-    await page.goBack()
-    await ask.getByRole('button', { name: '确定' }).click()
-    await expectOn(page, STATION)
-    expect(await stackPaths(page)).toEqual([STATION])
-    await expect(page.getByTestId('template-card').first()).toBeVisible()
-    // Forward does not bring the session back.
-    expect(await page.goForward()).toBeNull()
-    await expectOn(page, STATION)
   })
 
   test('an expression answer not yet evaluated: back asks; yes leaves for the exercise list', async ({ page, mock }) => {

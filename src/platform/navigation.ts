@@ -332,6 +332,8 @@ export function createNavigation(opts: NavigationOptions): Navigation {
    * it), until the user does something, which lays its entry over the base again.
    */
   let parked = false
+  /** The move out of the app, while the browser has not reported it. */
+  let leaving: typeof awaiting = null
   const pageMark = (): EntryMark => (hasBase ? 'page' : 'alone')
 
   // Start on the address the browser shows.
@@ -401,9 +403,13 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     if (bottom.path === opts.entryPath || opts.standsAlone?.(bottom.path) || parseUrl(parent).path === bottom.path) {
       parked = true
       void serial(() => {
+        // The user did something first: the page stays.
+        if (!parked) return { result: undefined }
         // Should the browser stay, the address names the page shown.
         void opts.history.replace(bottom.url)
-        return { result: undefined, settled: go(-1) }
+        const settled = go(-1)
+        leaving = awaiting
+        return { result: undefined, settled }
       })
       return
     }
@@ -422,7 +428,8 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     if (!parked) return
     parked = false
     // The move out came to nothing: no report of it is coming.
-    awaiting?.done()
+    if (leaving && awaiting === leaving) leaving.done()
+    leaving = null
     const bottom = stack[0]
     if (bottom) void opts.history.push(bottom.url, 'page')
   }
