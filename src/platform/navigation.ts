@@ -165,6 +165,12 @@ export interface NavigationOptions {
 
 const DEFAULT_MOVE_TIMEOUT_MS = 1000
 
+/** A history move of the stack's own, until the browser reports it. */
+interface OwnMove {
+  delta: number
+  done: () => void
+}
+
 /**
  * The stack sits on the browser's history as one entry per page, the top page on the
  * current entry. Moves run one after another (a move waits for the browser to report the
@@ -176,8 +182,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   const moveTimeout = opts.moveTimeoutMs ?? DEFAULT_MOVE_TIMEOUT_MS
   let seq = 0
   let documentVisible = true
-  /** A history move of the stack's own, until the browser reports it. */
-  let awaiting: { delta: number; done: () => void } | null = null
+  let awaiting: OwnMove | null = null
   let queue: Promise<unknown> = Promise.resolve()
   let pending = 0
   const guards = new Map<number, Set<LeaveGuard>>()
@@ -333,7 +338,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
    */
   let parked = false
   /** The move out of the app, while the browser has not reported it. */
-  let leaving: typeof awaiting = null
+  let leaving: OwnMove | null = null
   const pageMark = (): EntryMark => (hasBase ? 'page' : 'alone')
 
   // Start on the address the browser shows.
