@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { API, expect, signIn, test, type MockControl } from './fixtures'
+import { callNames, clearLog, freshEssay } from './workshop-helpers'
 
 const TEACHER = { userId: 10002 }
 const W = '/app/writing/workshop'
@@ -66,25 +67,82 @@ test.describe('a failed workshop load writes nothing', () => {
     await expect(page).toHaveURL(`${PAGE}/review?essayId=${AT_REVIEW}`)
   })
 
+  // The writing and review steps record their step all the same: progress, not content.
   const steps = [
-    { page: 'brainstorm', id: 3002, shown: 'analysis-card' },
-    { page: 'ideation', id: 3003, shown: 'idea-card' },
-    { page: 'writing', id: 3006, shown: 'writing-section' },
-    { page: 'review', id: 3007, shown: 'review-score' },
+    { page: 'brainstorm', id: 3002, shown: 'analysis-card', posts: [] },
+    { page: 'ideation', id: 3003, shown: 'idea-card', posts: [] },
+    { page: 'writing', id: 3006, shown: 'writing-section', posts: [`POST ${W}/step/3006/4`] },
+    { page: 'review', id: 3007, shown: 'review-score', posts: [`POST ${W}/step/3007/5`] },
   ]
   for (const s of steps) {
-    test(`the ${s.page} step whose data fails shows 重试 and posts nothing; 重试 opens it`, async ({ page, mock }) => {
+    test(`the ${s.page} step whose data fails shows 重试 and posts ${s.posts.length ? 'only its step' : 'nothing'}; 重试 opens it`, async ({ page, mock }) => {
       await signIn(page, mock)
       await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
       await page.goto(`${PAGE}/${s.page}?essayId=${s.id}`)
       await expect(retry(page)).toBeVisible()
-      expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual([])
+      expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual(s.posts)
 
       await retry(page).click()
       await expect(page.getByTestId(s.shown).first()).toBeVisible()
       await expect(retry(page)).toHaveCount(0)
     })
   }
+})
+
+test.describe('a workshop step after a failed read', () => {
+  const steps = [
+    { page: 'brainstorm', step: 0, shown: 'analysis-card', made: 'POST /brainstorm/analyze/{id}' },
+    { page: 'ideation', step: 1, shown: 'idea-options', made: 'POST /brainstorm/options/{id}' },
+    { page: 'structure', step: 2, shown: 'structure-card', made: 'POST /brainstorm/structure/options/{id}' },
+    { page: 'outline', step: 3, shown: 'outline-section', made: 'POST /outline/generate/{id}' },
+  ]
+  for (const s of steps) {
+    test(`the ${s.page} step whose essay call alone fails carries on with an empty topic card`, async ({ page, mock, request }) => {
+      const { id } = await freshEssay(page, mock, request)
+      await clearLog(request)
+      await mock.scenario({ method: 'GET', path: `${W}/essay/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+      await page.goto(`${PAGE}/${s.page}?essayId=${id}`)
+      await expect(page.getByTestId(s.shown).first()).toBeVisible()
+      await expect(page.getByTestId('topic-card').locator('.topic-card__topic')).toHaveText('')
+      await expect(page.getByTestId('topic-genre')).toHaveCount(0)
+      await expect(retry(page)).toHaveCount(0)
+      await expect.poll(() => callNames(mock, id)).toEqual(['GET /essay/{id}', 'GET /data/{id}', s.made, `POST /step/{id}/${s.step}`])
+    })
+  }
+
+  test('"重新生成" whose re-read of the data fails generates once, from the direction and idea the page holds, and records step 3', async ({ page, mock, request }) => {
+    const { id, post } = await freshEssay(page, mock, request)
+    await post(`/brainstorm/options/${id}`)
+    await post(`/brainstorm/select/${id}`, { optionId: 'B' })
+    await post(`/brainstorm/idea/${id}`, { userIdea: '写外婆的桂花糕' })
+    await post(`/outline/generate/${id}`)
+    await page.goto(`${PAGE}/outline?essayId=${id}`)
+    await expect(page.getByTestId('outline-section').first()).toBeVisible()
+    await clearLog(request)
+
+    await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.getByTestId('outline-regenerate').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('outline-section').first()).toBeVisible()
+    await expect(retry(page)).toHaveCount(0)
+    await expect.poll(() => callNames(mock, id)).toEqual(['GET /data/{id}', 'POST /outline/generate/{id}', 'POST /step/{id}/3'])
+    const [generate] = await mock.requests(`${W}/outline/generate/:id`)
+    expect(generate.body).toEqual({ optionId: 'B', userIdea: '写外婆的桂花糕' })
+  })
+
+  test('the writing step after a failed load records its step and generates nothing', async ({ page, mock, request }) => {
+    const { id, post } = await freshEssay(page, mock, request)
+    await post(`/outline/generate/${id}`)
+    await clearLog(request)
+    await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto(`${PAGE}/writing?essayId=${id}`)
+    await expect(retry(page)).toBeVisible()
+    await expect(page.getByTestId('writing-section')).toHaveCount(0)
+    await expect.poll(() => callNames(mock, id)).toEqual(['GET /data/{id}', 'POST /step/{id}/4'])
+    // Nothing to write in, nothing to ask an example for.
+    await expect(page.getByRole('button', { name: 'AI示例' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '完成本段' })).toHaveCount(0)
+  })
 })
 
 test.describe('pages that cannot show their record say so', () => {

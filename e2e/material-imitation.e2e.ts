@@ -260,8 +260,9 @@ test.describe('imitation records', () => {
     const cards = page.getByTestId('record-card')
     await expect(cards).toHaveCount(10)
     await mock.scenario({ path: `${BASE}/pageRecords`, code: 500, msg: '服务器开小差了' })
-    await cards.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 3000)
+    // To the end at once, with no scroll still under way when the failure comes: a scroll that
+    // brought the end into view again would ask the page again by itself.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.getByText('加载失败，点击重试').click()
     await expect(cards).toHaveCount(20)
     await cards.last().scrollIntoViewIfNeeded()
