@@ -132,7 +132,8 @@ test.describe('a passage that is not there', () => {
   })
 
   test('a passage that could not be loaded offers 重试, and 重试 shows it', async ({ page, mock }) => {
-    await mock.scenario({ path: `${BASE}/getImitation/841`, dropConnection: true })
+    // A proxy's error page: the server itself never answered.
+    await mock.scenario({ path: `${BASE}/getImitation/841`, status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' })
     await openPassage(page, mock, 'id=841')
     const state = page.getByTestId('passage-loading')
     await expect(state.getByRole('button', { name: '重试' })).toBeVisible()
