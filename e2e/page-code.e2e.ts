@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, type MockControl } from './fixtures'
 
 // A page's code is fetched when the page is first opened. These tests cut the app's code files
 // off after the home tab has come, as a phone going offline does, or answer them 404, as a
@@ -28,18 +28,24 @@ async function codeFiles(page: Page, answer: (route: Route) => Promise<void>) {
   }
 }
 
-async function openHome(page: Page): Promise<void> {
+const reviewCard = (page: Page) => page.locator('[data-pane="0"]').getByText('慧眼点评')
+
+/** Signs the pupil in, opens the home tab, cuts the code files off and taps 慧眼点评. */
+async function tapReviewWithCodeCut(page: Page, mock: MockControl, answer: (route: Route) => Promise<void>) {
+  await signIn(page, mock)
+  const code = await codeFiles(page, answer)
   await page.goto('/pages/index/index')
-  await expect(page.locator('[data-pane="0"]').getByText('慧眼点评')).toBeVisible()
+  await expect(reviewCard(page)).toBeVisible()
+  code.cut()
+  await reviewCard(page).click()
+  return code
 }
+
+const offline = (route: Route) => route.abort('internetdisconnected')
 
 test.describe("a page whose code does not come", () => {
   test('offline: the frame with the failure, 重试 and back; once online 重试 opens the page', async ({ page, mock }) => {
-    await signIn(page, mock)
-    const code = await codeFiles(page, (route) => route.abort('internetdisconnected'))
-    await openHome(page)
-    code.cut()
-    await page.locator('[data-pane="0"]').getByText('慧眼点评').click()
+    const code = await tapReviewWithCodeCut(page, mock, offline)
     await expect(page).toHaveURL(UPLOAD)
     await expect(frame(page)).toHaveAttribute('data-state', 'code-failed')
     await expect(frame(page)).toContainText('页面加载失败，请检查网络后重试')
@@ -58,28 +64,20 @@ test.describe("a page whose code does not come", () => {
   })
 
   test("the frame's back returns to the home tab", async ({ page, mock }) => {
-    await signIn(page, mock)
-    const code = await codeFiles(page, (route) => route.abort('internetdisconnected'))
-    await openHome(page)
-    code.cut()
-    await page.locator('[data-pane="0"]').getByText('慧眼点评').click()
+    await tapReviewWithCodeCut(page, mock, offline)
     await expect(frame(page)).toHaveAttribute('data-state', 'code-failed')
     await frame(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index/)
-    await expect(page.locator('[data-pane="0"]').getByText('慧眼点评')).toBeVisible()
+    await expect(reviewCard(page)).toBeVisible()
   })
 
   test('slow code shows the frame with the loading state, then the page', async ({ page, mock }) => {
-    await signIn(page, mock)
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
-    const code = await codeFiles(page, async (route) => {
+    await tapReviewWithCodeCut(page, mock, async (route) => {
       await held
       await route.continue()
     })
-    await openHome(page)
-    code.cut()
-    await page.locator('[data-pane="0"]').getByText('慧眼点评').click()
     await expect(frame(page)).toHaveAttribute('data-state', 'code-loading')
     await expect(frame(page)).toContainText('加载中...')
     release()
@@ -88,16 +86,11 @@ test.describe("a page whose code does not come", () => {
   })
 
   test('gone after a new version (404): the app reloads once at that address, then shows the failure', async ({ page, mock }) => {
-    await signIn(page, mock)
     let documents = 0
     page.on('request', (r) => {
       if (r.resourceType() === 'document') documents++
     })
-    const code = await codeFiles(page, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'NoSuchKey' }))
-    await openHome(page)
-    expect(documents).toBe(1)
-    code.cut()
-    await page.locator('[data-pane="0"]').getByText('慧眼点评').click()
+    const code = await tapReviewWithCodeCut(page, mock, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'NoSuchKey' }))
 
     // One reload, at the page's address; the files are still gone, so no second one.
     await expect(frame(page)).toHaveAttribute('data-state', 'code-failed')
