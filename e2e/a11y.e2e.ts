@@ -5,10 +5,13 @@ import { ROUTES } from '../src/router/routes'
 import { expect, signIn, test, type MockControl } from './fixtures'
 
 // Every page that exists, checked with the accessibility rules of WCAG 2.0 and 2.1, levels A
-// and AA (contrast, names, roles, zoom), in each of the three ways a page is opened.
+// and AA (contrast, names, roles, zoom), and with every ARIA rule, also those axe files under
+// best practice (a role the element may not take, a dialog without a name), in each of the
+// three ways a page is opened.
 const BUILT = ROUTES.map((r) => `/${r.path}`).filter((path) => existsSync(`src${path}.vue`))
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const ARIA = ['cat.aria']
 
 // Texts whose colour is fixed by design at a pale shade the contrast rule rejects: the growth
 // report's trend figures (green up, red down, grey level).
@@ -16,7 +19,7 @@ const KEPT_TEXT_COLOURS = ['.growth__trend']
 
 /** The rule breaches on the page as it stands, one line per rule and element. */
 async function breaches(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags([...WCAG_AA, ...ARIA]).analyze()
   return violations.flatMap((v) =>
     v.nodes
       .filter((n) => !(v.id === 'color-contrast' && KEPT_TEXT_COLOURS.some((c) => n.target.join(' ').includes(c))))

@@ -48,6 +48,22 @@ test.describe('teacher classes', () => {
     await expect(page.getByText('班级已解散')).toBeVisible()
     await expect(page).toHaveURL(/\/pages-sub\/class\/manage\/list$/)
   })
+
+  test('the invite share in a browser without a share sheet copies the code and says so', async ({ page, mock, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined })
+    })
+    await signIn(page, mock, TEACHER)
+    await page.goto(`/pages-sub/class/manage/create?id=${FREE_CLASS}`)
+    const code = page.getByTestId('form-invite-code')
+    await expect(code).toHaveText(/^[A-Z0-9]{6}$/)
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
+    await page.evaluate(() => navigator.clipboard.writeText('旧内容'))
+    await page.getByRole('button', { name: '分享' }).click()
+    await expect(page.getByText('已复制邀请码')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await code.textContent())
+  })
 })
 
 test.describe('members and applications', () => {

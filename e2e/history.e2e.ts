@@ -117,6 +117,26 @@ test.describe('training history list', () => {
   })
 })
 
+test.describe('a finished inspiration capture', () => {
+  test('reads 已完成 in the history and its replay, where unfinished ones read 进行中', async ({ page, mock }) => {
+    // A dialogue answered to the end: the pupil makes its card.
+    const DIALOGUE_DONE = 7004
+    await signIn(page, mock)
+    await page.goto(`/pages-sub/writing/inspiration/guide?id=${DIALOGUE_DONE}`)
+    await page.getByTestId('guide-generate').click()
+    await expect(page).toHaveURL(new RegExp(`/pages-sub/writing/inspiration/material\\?id=${DIALOGUE_DONE}$`))
+
+    await page.goto(LIST)
+    await page.getByTestId('tab-inspiration').click()
+    const captures = page.locator('[data-testid="history-entry"][data-module="inspiration"]')
+    // Newest first: two under way, the one just finished, the older card, one never analysed.
+    await expect(captures.locator('.history__entry-side')).toHaveText(['进行中', '进行中', '已完成', '已完成', '进行中'])
+    await captures.nth(2).click()
+    await expect(page).toHaveURL(new RegExp(`/pages-sub/writing/history/replay\\?type=inspiration&id=${DIALOGUE_DONE}$`))
+    await expect(page.getByTestId('stage-tag')).toHaveText('已完成')
+  })
+})
+
 test.describe('replay page', () => {
   test('without an id finds no record and asks nothing', async ({ page, mock }) => {
     await signIn(page, mock)
@@ -138,10 +158,10 @@ test.describe('replay page', () => {
     await expect(page.getByTestId('sense-label')).toHaveText(['视觉', '嗅觉', '回忆'])
     await expect(page.getByTestId('fb-comment')).toContainText('这只茶杯被你写活了')
 
-    await page.goto('/pages-sub/writing/history/replay?module=inspiration&id=7001')
+    await page.goto('/pages-sub/writing/history/replay?module=inspiration&id=7002')
     await expect(page.getByTestId('inspiration-replay')).toBeVisible()
     await expect(page.getByText('灵感训练回放')).toBeVisible()
-    // The record's dialogue as the inspiration capture keeps it: one stage so far.
+    // The dialogue of a capture under way, as the inspiration capture keeps it: one stage so far.
     await expect(page.getByTestId('stage-heading')).toHaveText(['观察主体'])
   })
 })

@@ -165,6 +165,24 @@ test.describe('the homework list', () => {
 })
 
 test.describe('reviewing submissions', () => {
+  test('the header band holds its place only while the homework loads; a failed load leaves no header', async ({ page, mock }) => {
+    await signIn(page, mock, TEACHER)
+    const held = await holdRequests(page, (u) => u.pathname.startsWith('/app/homework/get/'))
+    await openReview(page)
+    const header = page.getByTestId('review-header')
+    await expect(header).toHaveAttribute('aria-busy', 'true')
+    expect((await header.boundingBox())!.height).toBeGreaterThan(40)
+    held.release()
+    await expect(page.getByTestId('review-submitted')).toHaveText('已提交 14/22')
+    await expect(header).toHaveAttribute('aria-busy', 'false')
+
+    await mock.scenario({ path: '/app/homework/get/:homeworkId', code: 500, msg: '作业加载失败' })
+    await page.reload()
+    await expect(page.getByText('作业加载失败')).toBeVisible()
+    await expect(page.getByTestId('submit-card').first()).toBeVisible()
+    await expect(header).toHaveCount(0)
+  })
+
   test('with the switch on the comment goes out URI-encoded, then markExcellent(true), and the count rises; a blank comment is refused', async ({ page, mock }) => {
     await signIn(page, mock, TEACHER)
     await openReview(page)
@@ -267,6 +285,8 @@ test.describe('reviewing submissions', () => {
     await expect(card(page, '陈思琪').getByTestId('submit-ai')).toHaveText('AI评分: 72')
     await card(page, '陈思琪').getByTestId('submit-preview').click()
     await sheet.getByRole('button', { name: '查看完整作品' }).click()
-    await expect(page).toHaveURL(/\/pages-sub\/writing\/workshop\/complete\?essayId=3001$/)
+    // The pupil's own essay, opened to read only.
+    await expect(page).toHaveURL(/\/pages-sub\/writing\/workshop\/complete\?essayId=\d+&readonly=1$/)
+    await expect(page.getByTestId('complete-essay')).toContainText('秋天的落叶')
   })
 })

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { API, expect, signIn, test, type MockControl } from './fixtures'
+import { API, expect, mountComponent, signIn, test, type MockControl } from './fixtures'
 
 // Paged lists counted at the stand-in: a list asks one request a page and shows every record
-// once, whatever its total says and after a row is taken out; a failed page is asked once and
-// then waits for the user.
+// once, whatever its total says, after a row is taken out and when rows were taken down after
+// the server counted them (short pages while more follow: the list asks on, at most one page
+// past the last that holds rows); a failed page is asked once and then waits for the user.
 
 const COLLECTIONS = '/app/material/collection/pageCollections'
 const QUOTES = '/app/material/quote/pageQuotes'
@@ -87,7 +88,41 @@ test.describe('the quote list', () => {
     await scrollToEnd(page, cards)
     const held = await serverList<{ content: string }>(page, token, QUOTES)
     await expect(cards.locator('.quote-card__content')).toHaveText(held.map((q) => q.content))
+    // The second page comes short of the total: the third is asked once, empty, and ends the list.
+    expect(await asked(mock, QUOTES)).toEqual(['1', '2', '3'])
+  })
+
+  test('with quotes taken down after counting: every quote once, past short pages, in at most one page more', async ({ page, mock }) => {
+    const token = await signIn(page, mock)
+    await mock.state({ name: 'quotes', value: { takenDownEvery: 3, takenDown: 20 } })
+    await page.goto('/pages-sub/material/quote/list')
+    const cards = page.getByTestId('quote-card')
+    // Page 1 holds 7 of its 10: the list goes on to page 2 all the same.
+    await expect(cards).not.toHaveCount(0)
+    await scrollToEnd(page, cards)
+    const held = await serverList<{ content: string }>(page, token, QUOTES)
+    expect(held).toHaveLength(8)
+    await expect(cards.locator('.quote-card__content')).toHaveText(held.map((q) => q.content))
+    // Two pages hold the quotes; one more, empty, ends the list.
+    expect(await asked(mock, QUOTES)).toEqual(['1', '2', '3'])
+  })
+
+  test('a failed later page waits; the next scroll to the end asks it once more', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await page.goto('/pages-sub/material/quote/list')
+    const cards = page.getByTestId('quote-card')
+    await expect(cards).toHaveCount(10)
+    await mock.scenario({ path: QUOTES, code: 500, msg: '服务繁忙，请稍后再试' })
+    const row = page.getByText('加载失败，点击重试')
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect(row).toBeVisible()
     expect(await asked(mock, QUOTES)).toEqual(['1', '2'])
+
+    // The row below the fold scrolled into view: the end of the list reached again.
+    await page.mouse.wheel(0, 600)
+    await expect(cards).toHaveCount(12)
+    await expect(row).toHaveCount(0)
+    expect(await asked(mock, QUOTES)).toEqual(['1', '2', '2'])
   })
 
   test('with the first page failing: one request, the failure with "重试", and a filter choice loads again', async ({ page, mock }) => {
@@ -122,7 +157,8 @@ test.describe('the message centre', () => {
     const held = await serverList<{ noticeTitle: string }>(page, token, NOTICES)
     expect(held).toHaveLength(25)
     await expect(entries.locator('.msg-entry__title')).toHaveText(held.map((n) => n.noticeTitle))
-    expect(await asked(mock, NOTICES)).toEqual(['1', '2', '3'])
+    // Page 3 comes short of the total: page 4 is asked once, empty, and ends the notices.
+    expect(await asked(mock, NOTICES)).toEqual(['1', '2', '3', '4'])
     expect(await asked(mock, MESSAGES)).toEqual(['1'])
   })
 
@@ -148,5 +184,24 @@ test.describe('the message centre', () => {
     await expect(row).toHaveCount(0)
     expect((await asked(mock, NOTICES)).slice(0, 2)).toEqual(['1', '1'])
     expect(await asked(mock, MESSAGES)).toEqual(['1'])
+  })
+})
+
+test.describe('the paged list control', () => {
+  test('with essays taken down after counting and no last mark: every essay once, in at most one page more', async ({ page, mock }) => {
+    const token = await signIn(page, mock)
+    await mock.state({ name: 'demoList', value: { takenDownEvery: 4, noLast: true } })
+    await mountComponent(page, '../e2e/harness/demos/PagedListDemo', { pageSize: 10 })
+    const essays = page.getByTestId('essay')
+    await expect(essays).toHaveCount(8)
+    await expect(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await expect(page.getByText('没有更多了')).toBeVisible({ timeout: 1500 })
+    }).toPass({ timeout: 20000 })
+    const held = await serverList<{ title: string }>(page, token, '/app/demo/list')
+    expect(held).toHaveLength(32)
+    await expect(essays.locator('h3')).toHaveText(held.map((e) => e.title))
+    // Five pages hold the essays, each short of ten; the sixth, empty, ends the list.
+    expect((await asked(mock, '/app/demo/list')).map(Number)).toEqual([1, 2, 3, 4, 5, 6])
   })
 })

@@ -1,19 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { API, expect, signIn, test, type MockControl } from './fixtures'
+import { callNames, clearLog, freshEssay } from './workshop-helpers'
 
 const TEACHER = { userId: 10002 }
 const W = '/app/writing/workshop'
 const PAGE = '/pages-sub/writing/workshop'
-// The demo pupil's finished "我的妈妈", handed in for the 比喻句 homework of 三年级二班.
+// The demo pupil's finished "我的妈妈".
 const DONE = 3001
 const CLASS = 2101
 const STATS_CLASS = '2002'
-
-const asPupil = async (request: APIRequestContext, mock: MockControl, path: string) => {
-  const token = await mock.login()
-  const r = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  return ((await r.json()) as { data: unknown }).data
-}
 
 /** Every call the page made on workshop essays, as "METHOD path". */
 const workshopCalls = async (mock: MockControl) =>
@@ -23,55 +18,37 @@ const retry = (page: Page) => page.getByRole('button', { name: '重试' })
 /** A proxy's error page: the server itself never answered. */
 const GATEWAY_DOWN = { status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }
 
-test.describe("the teacher's 查看完整作品 on a pupil's workshop essay", () => {
-  async function openFromReview(page: Page) {
-    await page.goto(`/pages-sub/class/homework/list?classId=${CLASS}`)
-    await page.getByTestId('homework-card').filter({ hasText: '比喻句练习' }).click()
-    await page.getByTestId('submit-card').filter({ hasText: '弯弯的小河' }).getByTestId('submit-preview').click()
-    await page.getByTestId('detail-sheet').getByRole('button', { name: '查看完整作品' }).click()
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-  }
-
-  test('refused by the server: the failure with 重试, and nothing is asked of the workshop but the essay', async ({ page, mock }) => {
-    await signIn(page, mock, TEACHER)
-    await openFromReview(page)
-    await expect(page.getByTestId('complete-state')).toContainText('加载失败')
-    await expect(retry(page)).toBeVisible()
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
-    // Past the time the resume would have taken: still here, still nothing more.
-    await page.waitForLoadState('networkidle')
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
-  })
-
-  test('重试 asks for the essay again and again writes nothing', async ({ page, mock }) => {
-    await signIn(page, mock, TEACHER)
-    await openFromReview(page)
-    // The review's detail sheet stays with its own page, under the one opened from it.
-    await expect(page.getByTestId('detail-sheet')).toBeHidden()
-    await retry(page).click()
-    await expect.poll(async () => (await mock.requests(`${W}/essay/:id`)).length).toBe(2)
-    await expect(retry(page)).toBeVisible()
-    await expect(page.getByText('作文尚未完成')).toHaveCount(0)
-    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
-    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/essay/${DONE}`])
-    // Back to the review: its sheet is there again as it was left.
-    await page.goBack()
-    await expect(page.getByTestId('detail-sheet')).toBeVisible()
-  })
-
-  test('answered: the finished essay, and nothing is written', async ({ page, mock, request }) => {
-    const essay = await asPupil(request, mock, `${W}/essay/${DONE}`)
-    const data = await asPupil(request, mock, `${W}/data/${DONE}`)
-    const token = await signIn(page, mock, TEACHER)
-    await mock.scenario({ method: 'GET', path: `${W}/essay/${DONE}`, token, data: essay })
-    await mock.scenario({ method: 'GET', path: `${W}/data/${DONE}`, token, data })
-    const before = (await workshopCalls(mock)).length
-    await openFromReview(page)
+test.describe('the complete page of a finished essay', () => {
+  test('with its data call failing shows the essay from its own text, and writes nothing', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `${W}/data/${DONE}`, ...GATEWAY_DOWN })
+    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
     await expect(page.getByText('恭喜完成作文！')).toBeVisible()
     await expect(page.getByTestId('complete-essay')).toContainText('我的妈妈')
     await expect(page.getByTestId('complete-text')).toContainText('那天放学，天突然下起了大雨。')
-    expect((await workshopCalls(mock)).slice(before)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/data/${DONE}`])
+    // Without the data: the text's own length, and no review score.
+    await expect(page.getByTestId('complete-words')).toHaveText(/^\d+ 字$/)
+    await expect(page.getByTestId('complete-score')).toHaveCount(0)
+    await expect(retry(page)).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`, `GET ${W}/data/${DONE}`])
+  })
+
+  test('with its essay call failing shows 重试, asks nothing more and writes nothing; 重试 shows it', async ({ page, mock }) => {
+    await signIn(page, mock)
+    await mock.scenario({ method: 'GET', path: `${W}/essay/${DONE}`, ...GATEWAY_DOWN })
+    await page.goto(`${PAGE}/complete?essayId=${DONE}`)
+    await expect(page.getByTestId('complete-state')).toContainText('加载失败')
+    await expect(retry(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(page.getByText('作文尚未完成')).toHaveCount(0)
+    await expect(page).toHaveURL(`${PAGE}/complete?essayId=${DONE}`)
+    expect(await workshopCalls(mock)).toEqual([`GET ${W}/essay/${DONE}`])
+
+    await retry(page).click()
+    await expect(page.getByTestId('complete-text')).toContainText('那天放学，天突然下起了大雨。')
+    expect((await workshopCalls(mock)).filter((c) => !c.startsWith('GET'))).toEqual([])
   })
 })
 
@@ -90,25 +67,82 @@ test.describe('a failed workshop load writes nothing', () => {
     await expect(page).toHaveURL(`${PAGE}/review?essayId=${AT_REVIEW}`)
   })
 
+  // The writing and review steps record their step all the same: progress, not content.
   const steps = [
-    { page: 'brainstorm', id: 3002, shown: 'analysis-card' },
-    { page: 'ideation', id: 3003, shown: 'idea-card' },
-    { page: 'writing', id: 3006, shown: 'writing-section' },
-    { page: 'review', id: 3007, shown: 'review-score' },
+    { page: 'brainstorm', id: 3002, shown: 'analysis-card', posts: [] },
+    { page: 'ideation', id: 3003, shown: 'idea-card', posts: [] },
+    { page: 'writing', id: 3006, shown: 'writing-section', posts: [`POST ${W}/step/3006/4`] },
+    { page: 'review', id: 3007, shown: 'review-score', posts: [`POST ${W}/step/3007/5`] },
   ]
   for (const s of steps) {
-    test(`the ${s.page} step whose data fails shows 重试 and posts nothing; 重试 opens it`, async ({ page, mock }) => {
+    test(`the ${s.page} step whose data fails shows 重试 and posts ${s.posts.length ? 'only its step' : 'nothing'}; 重试 opens it`, async ({ page, mock }) => {
       await signIn(page, mock)
       await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
       await page.goto(`${PAGE}/${s.page}?essayId=${s.id}`)
       await expect(retry(page)).toBeVisible()
-      expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual([])
+      expect((await workshopCalls(mock)).filter((c) => c.startsWith('POST'))).toEqual(s.posts)
 
       await retry(page).click()
       await expect(page.getByTestId(s.shown).first()).toBeVisible()
       await expect(retry(page)).toHaveCount(0)
     })
   }
+})
+
+test.describe('a workshop step after a failed read', () => {
+  const steps = [
+    { page: 'brainstorm', step: 0, shown: 'analysis-card', made: 'POST /brainstorm/analyze/{id}' },
+    { page: 'ideation', step: 1, shown: 'idea-options', made: 'POST /brainstorm/options/{id}' },
+    { page: 'structure', step: 2, shown: 'structure-card', made: 'POST /brainstorm/structure/options/{id}' },
+    { page: 'outline', step: 3, shown: 'outline-section', made: 'POST /outline/generate/{id}' },
+  ]
+  for (const s of steps) {
+    test(`the ${s.page} step whose essay call alone fails carries on with an empty topic card`, async ({ page, mock, request }) => {
+      const { id } = await freshEssay(page, mock, request)
+      await clearLog(request)
+      await mock.scenario({ method: 'GET', path: `${W}/essay/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+      await page.goto(`${PAGE}/${s.page}?essayId=${id}`)
+      await expect(page.getByTestId(s.shown).first()).toBeVisible()
+      await expect(page.getByTestId('topic-card').locator('.topic-card__topic')).toHaveText('')
+      await expect(page.getByTestId('topic-genre')).toHaveCount(0)
+      await expect(retry(page)).toHaveCount(0)
+      await expect.poll(() => callNames(mock, id)).toEqual(['GET /essay/{id}', 'GET /data/{id}', s.made, `POST /step/{id}/${s.step}`])
+    })
+  }
+
+  test('"重新生成" whose re-read of the data fails generates once, from the direction and idea the page holds, and records step 3', async ({ page, mock, request }) => {
+    const { id, post } = await freshEssay(page, mock, request)
+    await post(`/brainstorm/options/${id}`)
+    await post(`/brainstorm/select/${id}`, { optionId: 'B' })
+    await post(`/brainstorm/idea/${id}`, { userIdea: '写外婆的桂花糕' })
+    await post(`/outline/generate/${id}`)
+    await page.goto(`${PAGE}/outline?essayId=${id}`)
+    await expect(page.getByTestId('outline-section').first()).toBeVisible()
+    await clearLog(request)
+
+    await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.getByTestId('outline-regenerate').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('outline-section').first()).toBeVisible()
+    await expect(retry(page)).toHaveCount(0)
+    await expect.poll(() => callNames(mock, id)).toEqual(['GET /data/{id}', 'POST /outline/generate/{id}', 'POST /step/{id}/3'])
+    const [generate] = await mock.requests(`${W}/outline/generate/:id`)
+    expect(generate.body).toEqual({ optionId: 'B', userIdea: '写外婆的桂花糕' })
+  })
+
+  test('the writing step after a failed load records its step and generates nothing', async ({ page, mock, request }) => {
+    const { id, post } = await freshEssay(page, mock, request)
+    await post(`/outline/generate/${id}`)
+    await clearLog(request)
+    await mock.scenario({ method: 'GET', path: `${W}/data/:id`, code: 500, msg: '服务繁忙，请稍后再试' })
+    await page.goto(`${PAGE}/writing?essayId=${id}`)
+    await expect(retry(page)).toBeVisible()
+    await expect(page.getByTestId('writing-section')).toHaveCount(0)
+    await expect.poll(() => callNames(mock, id)).toEqual(['GET /data/{id}', 'POST /step/{id}/4'])
+    // Nothing to write in, nothing to ask an example for.
+    await expect(page.getByRole('button', { name: 'AI示例' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '完成本段' })).toHaveCount(0)
+  })
 })
 
 test.describe('pages that cannot show their record say so', () => {

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 
 const PUPIL_GRADE8 = { userId: 10901 }
@@ -96,6 +97,49 @@ test.describe('model essays', () => {
 })
 
 test.describe('collections', () => {
+  test('a 45-character category keeps the filter bar on one line; its picker shows the whole name', async ({ page, mock }) => {
+    const LONG = '我的读书笔记'.repeat(7) + '与好词好句'.slice(0, 3)
+    expect(LONG).toHaveLength(45)
+    await mock.scenario({ path: '/app/material/collection/listCategories', data: [{ id: 8201, name: LONG }] })
+    await signIn(page, mock)
+    await page.goto('/pages-sub/material/collection/list')
+    await expect(page.getByTestId('collection-card').first()).toBeVisible()
+    const box = async (l: Locator) => (await l.boundingBox())!
+    const bar = page.locator('.collections__filters')
+    const oneLine = (await box(bar)).height
+
+    const settled = () =>
+      page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
+    await page.getByTestId('filter-category').click()
+    const picker = page.getByTestId('sheet-选择分类')
+    await expect(picker.getByRole('button', { name: LONG, exact: true })).toBeVisible()
+    await settled()
+    await page.screenshot({ path: test.info().outputPath('long-category-picker.png') })
+    await picker.getByRole('button', { name: LONG, exact: true }).click()
+    await expect(picker).toBeHidden()
+
+    const category = page.getByTestId('filter-category').locator('.collections__filter-label')
+    await expect(category).toHaveText(LONG)
+    expect((await box(bar)).height).toBe(oneLine)
+    const fits = (el: Element) => el.scrollWidth <= el.clientWidth
+    expect(await category.evaluate(fits)).toBe(false)
+    const tag = page.getByTestId('filter-tag')
+    expect(await tag.locator('.collections__filter-label').evaluate(fits)).toBe(true)
+    const [categoryBox, tagBox] = [await box(page.getByTestId('filter-category')), await box(tag)]
+    expect(categoryBox.x + categoryBox.width).toBeLessThanOrEqual(tagBox.x)
+    expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(390 - 16)
+    await page.screenshot({ path: test.info().outputPath('long-category-bar.png') })
+
+    // The edit sheet names the card's category whole, beside its label.
+    await page.getByTestId('collection-card').first().getByRole('button', { name: '编辑' }).click()
+    const row = page.getByTestId('sheet-编辑收藏').getByTestId('edit-category')
+    await expect(row).toContainText(LONG)
+    await settled()
+    // "分类" keeps its two characters side by side.
+    expect((await box(row.locator('span').first())).width).toBeGreaterThanOrEqual(28)
+    await page.screenshot({ path: test.info().outputPath('long-category-edit.png') })
+  })
+
   test('a cancelled delete sends nothing; scrolling shows 20 then 24; a confirmed delete drops the card with no reload', async ({ page, mock }) => {
     await signIn(page, mock)
     await page.goto('/pages-sub/material/collection/list')

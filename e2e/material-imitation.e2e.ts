@@ -105,12 +105,41 @@ test.describe('imitation passages', () => {
 
   test('a uuid that is not found says "仿写案例不存在" and the id is not tried; an unsafe uuid counts as absent', async ({ page, mock }) => {
     await openPassage(page, mock, 'uuid=i-none&id=841')
-    await expect(page.getByText('仿写案例不存在')).toBeVisible()
-    await expect(page.getByTestId('passage-loading')).toBeVisible()
+    await expect(page.getByTestId('passage-missing')).toContainText('仿写案例不存在')
+    await expect(page.getByTestId('passage-loading')).toHaveCount(0)
     expect(await mock.requests(`${BASE}/getImitation/`)).toHaveLength(0)
     await page.goto(`${DETAIL}?uuid=${encodeURIComponent('../x')}&id=842`)
     await expect(page.getByTestId('passage-title')).toHaveText('背影')
     expect((await mock.requests()).some((r) => r.path.includes('getImitationByUuid/..'))).toBe(false)
+  })
+})
+
+test.describe('a passage that is not there', () => {
+  test('an unknown id, or none, shows the missing state with 返回, no spinner; 返回 leads to the list', async ({ page, mock }) => {
+    await openPassage(page, mock, 'id=999999')
+    const missing = page.getByTestId('passage-missing')
+    await expect(missing).toContainText('仿写案例不存在')
+    await expect(page.getByTestId('passage-loading')).toHaveCount(0)
+    // No bar of actions for a passage that is not there.
+    await expect(page.getByRole('button', { name: '开始仿写' })).toHaveCount(0)
+
+    await page.goto(DETAIL)
+    await expect(missing).toContainText('仿写案例不存在')
+    await expect(page.getByTestId('passage-loading')).toHaveCount(0)
+    expect((await mock.requests()).filter((r) => r.path.startsWith(`${BASE}/getImitation`))).toHaveLength(1)
+    await missing.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/\/pages-sub\/material\/imitation\/list$/)
+  })
+
+  test('a passage that could not be loaded offers 重试, and 重试 shows it', async ({ page, mock }) => {
+    // A proxy's error page: the server itself never answered.
+    await mock.scenario({ path: `${BASE}/getImitation/841`, status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' })
+    await openPassage(page, mock, 'id=841')
+    const state = page.getByTestId('passage-loading')
+    await expect(state.getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(page.getByTestId('passage-missing')).toHaveCount(0)
+    await state.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('passage-title')).toHaveText('春')
   })
 })
 
@@ -260,8 +289,9 @@ test.describe('imitation records', () => {
     const cards = page.getByTestId('record-card')
     await expect(cards).toHaveCount(10)
     await mock.scenario({ path: `${BASE}/pageRecords`, code: 500, msg: '服务器开小差了' })
-    await cards.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 3000)
+    // To the end at once, with no scroll still under way when the failure comes: a scroll that
+    // brought the end into view again would ask the page again by itself.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.getByText('加载失败，点击重试').click()
     await expect(cards).toHaveCount(20)
     await cards.last().scrollIntoViewIfNeeded()

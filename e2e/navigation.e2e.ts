@@ -112,6 +112,20 @@ test.describe('the address is the page shown', () => {
   })
 })
 
+/** On the home: the chat tab's history drawer, opened, is closed by back, which stays on the page. */
+async function backClosesHistoryDrawer(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '聊作文' }).or(page.getByText('聊作文', { exact: true })).first().click()
+  await page.getByRole('button', { name: '历史对话' }).click()
+  const drawer = page.getByTestId('history-drawer')
+  await expect(drawer).toBeVisible()
+  const before = page.url()
+  await page.goBack()
+  await expect(drawer).toBeHidden()
+  expect(page.url()).toBe(before)
+  await expectAddressIsShownPage(page, '/pages/index/index')
+  await expect(page.getByRole('button', { name: '历史对话' })).toBeVisible()
+}
+
 async function signedInAt(page: Page, mock: MockControl, path: string): Promise<void> {
   await signIn(page, mock)
   await page.goto(path)
@@ -127,15 +141,16 @@ test.describe('back with an overlay open closes it and stays', () => {
     await page.getByPlaceholder('请输入密码').fill('demo123')
     await page.getByRole('button', { name: '登录' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
-    await page.getByRole('tab', { name: '聊作文' }).or(page.getByText('聊作文', { exact: true })).first().click()
-    await page.getByRole('button', { name: '历史对话' }).click()
-    const drawer = page.getByTestId('history-drawer')
-    await expect(drawer).toBeVisible()
-    const before = page.url()
+    await backClosesHistoryDrawer(page)
+  })
+
+  test('the history drawer of the home opened by its address, the first page of the visit; the next back leaves the app', async ({ page, mock }) => {
+    await signedInAt(page, mock, '/pages/index/index')
+    await backClosesHistoryDrawer(page)
+    expect(await page.locator('[data-page]').count()).toBe(1)
+    await page.screenshot({ path: test.info().outputPath('home-first-page-after-back.png') })
     await page.goBack()
-    await expect(drawer).toBeHidden()
-    expect(page.url()).toBe(before)
-    await expect(page.getByRole('button', { name: '历史对话' })).toBeVisible()
+    await expect.poll(() => page.url()).toBe('about:blank')
   })
 
   test('the agreement sheet', async ({ page }) => {

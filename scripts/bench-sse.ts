@@ -1,5 +1,6 @@
 // Event decoding of the streamed-answer client against eventsource-parser on the same input:
-// an answer stream of Chinese text with markers, fed as bytes in chunks of 1 to 64 bytes.
+// an answer stream of Chinese text with markers, fed as bytes in chunks of 1 to 64 bytes (a
+// slow line's pieces), then in chunks of 64 bytes to 1 KiB (what a fast line's reads hold).
 import { createParser } from 'eventsource-parser'
 
 ;(globalThis as Record<string, unknown>).__BILAN_SETTINGS__ = {
@@ -7,7 +8,7 @@ import { createParser } from 'eventsource-parser'
   devLoginUser: '', devLoginPassword: '', defaultDigitalHumanDir: '', videoBaseUrl: '', appStoreUrl: '',
   invitePosterUrls: '', wechatAppId: '',
 }
-const { createBlockSplitter, dispatchSseBlock } = await import('../src/composables/useBaseSse.ts')
+const { createSseDecoder, dispatchSseEvent } = await import('../src/composables/useBaseSse.ts')
 
 const SENTENCES = [
   '春天来了，小草从泥土里探出头来，',
@@ -37,13 +38,13 @@ function makeStream(bytes: number): Uint8Array {
   return out
 }
 
-// A fixed sequence of chunk sizes 1..64, so both decoders see the same cuts.
-function chunks(data: Uint8Array): Uint8Array[] {
+// A fixed sequence of chunk sizes from `min` to `max` bytes, so both decoders see the same cuts.
+function chunks(data: Uint8Array, min = 1, max = 64): Uint8Array[] {
   const list: Uint8Array[] = []
   let seed = 7
   for (let at = 0; at < data.length; ) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff
-    const n = 1 + (seed % 64)
+    const n = min + (seed % (max - min + 1))
     list.push(data.subarray(at, at + n))
     at += n
   }
@@ -54,10 +55,10 @@ function ours(input: Uint8Array[]): number {
   let texts = 0
   const decoder = new TextDecoder()
   const callbacks = { onMessage: () => void texts++ }
-  const splitter = createBlockSplitter((block) => dispatchSseBlock(block, callbacks))
-  for (const c of input) splitter.push(decoder.decode(c, { stream: true }))
-  splitter.push(decoder.decode())
-  splitter.flush()
+  const events = createSseDecoder((event, block) => dispatchSseEvent(event, block, callbacks))
+  for (const c of input) events.push(decoder.decode(c, { stream: true }))
+  events.push(decoder.decode())
+  events.flush()
   return texts
 }
 
@@ -82,12 +83,18 @@ function time(fn: () => number, rounds = 3): { ms: number; result: number } {
 }
 
 const MB = 1024 * 1024
-const input = chunks(makeStream(8 * MB))
-const a = time(() => ours(input))
-const b = time(() => reference(input))
-if (a.result !== b.result) throw new Error(`decoders disagree: ${a.result} vs ${b.result} text events`)
-const rate = (ms: number) => (8 / (ms / 1000)).toFixed(1)
-console.log(`SSE decoding, 8 MB in 1-64 byte chunks: ours ${rate(a.ms)} MB/s, eventsource-parser ${rate(b.ms)} MB/s, ratio ${(b.ms / a.ms).toFixed(2)}`)
+const rate = (mb: number, ms: number) => (mb / (ms / 1000)).toFixed(1)
+
+/** Both decoders over the same chunks; their figures, and the ratio of their times (above 1: ours is faster). */
+function compare(label: string, mb: number, input: Uint8Array[], rounds = 3): void {
+  const a = time(() => ours(input), rounds)
+  const b = time(() => reference(input), rounds)
+  if (a.result !== b.result) throw new Error(`decoders disagree: ${a.result} vs ${b.result} text events`)
+  console.log(`SSE decoding, ${label}: ours ${rate(mb, a.ms)} MB/s, eventsource-parser ${rate(mb, b.ms)} MB/s, ratio ${(b.ms / a.ms).toFixed(2)}`)
+}
+
+compare('8 MB in 1-64 byte chunks', 8, chunks(makeStream(8 * MB)))
+compare('2 MB in 64 B-1 KiB chunks', 2, chunks(makeStream(2 * MB), 64, 1024), 7)
 for (const size of [1, 4, 16]) {
   const data = chunks(makeStream(size * MB))
   console.log(`SSE decoding, ${size} MB: ${time(() => ours(data)).ms.toFixed(0)} ms`)

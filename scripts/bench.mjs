@@ -44,5 +44,8 @@ if (workshop.status !== 0) process.exit(workshop.status ?? 1)
 // The review step marking a whole essay's sections.
 const marks = spawnSync('npx', ['vitest', 'bench', '--run', 'src/pages-sub/writing/workshop/reviewMarks.bench.ts'], { stdio: 'inherit' })
 if (marks.status !== 0) process.exit(marks.status ?? 1)
+// The photo review's cropper opening on a 48-megapixel camera photo, at 4x CPU.
+const crop = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', 'scripts/bench-crop.mjs', out], { stdio: 'inherit', env })
+if (crop.status !== 0) process.exit(crop.status ?? 1)
 const history = spawnSync('node', ['scripts/bench-history.mjs', out], { stdio: 'inherit' })
 if (history.status !== 0) process.exit(history.status ?? 1)

@@ -5,21 +5,21 @@ import { moveStylesBelowFrame, STYLES_MARKER } from './boot-frame'
 
 const INDEX = readFileSync(join(__dirname, '../index.html'), 'utf8')
 
+/** The page's body as the browser has it before any code: the frame and its own script. */
+function loadBody() {
+  const body = INDEX.slice(INDEX.indexOf('<body>') + 6, INDEX.indexOf('</body>'))
+  const script = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1] ?? ''
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '')
+  new Function(script)()
+  const drawn = vi.fn()
+  window.addEventListener('bilan:page-drawn', drawn, { once: true })
+  return { drawn, frame: () => document.getElementById('bl-boot'), app: document.getElementById('app') as HTMLElement }
+}
+
 describe("index.html's frame", () => {
   afterEach(() => {
     document.body.innerHTML = ''
   })
-
-  /** The page's body as the browser has it before any code: the frame and its own script. */
-  function loadBody() {
-    const body = INDEX.slice(INDEX.indexOf('<body>') + 6, INDEX.indexOf('</body>'))
-    const script = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1] ?? ''
-    document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '')
-    new Function(script)()
-    const drawn = vi.fn()
-    window.addEventListener('bilan:page-drawn', drawn, { once: true })
-    return { drawn, frame: () => document.getElementById('bl-boot'), app: document.getElementById('app') as HTMLElement }
-  }
 
   /** What the page stack mounts: a page host, its layout, and what the page has drawn in it. */
   function pageHost(content: Node | null) {
@@ -47,12 +47,31 @@ describe("index.html's frame", () => {
     app.append(host)
     await Promise.resolve()
     expect(frame()).not.toBeNull()
+    // Still coming after a while: the page's loading state leaves the frame as it is.
+    const waiting = document.createElement('div')
+    waiting.dataset.state = 'code-loading'
+    host.querySelector('.bl-layout')?.append(waiting)
+    await Promise.resolve()
+    expect(frame()).not.toBeNull()
     expect(drawn).not.toHaveBeenCalled()
 
+    waiting.remove()
     host.querySelector('.bl-layout')?.append(document.createElement('main'))
     await Promise.resolve()
     expect(frame()).toBeNull()
     expect(drawn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("index.html's frame, when the first page's code cannot come", () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+  it("gives way to the page's failure with 重试", async () => {
+    const { frame, app } = loadBody()
+    app.insertAdjacentHTML('beforeend', '<div data-page="/p"><div class="bl-layout"><div data-state="code-failed"></div></div></div>')
+    await Promise.resolve()
+    expect(frame()).toBeNull()
   })
 })
 

@@ -2,7 +2,7 @@ import { createPinia, type Pinia } from 'pinia'
 import { createApp, type App as VueApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
-import { signInPageGuard } from './components/auth/signInGuard'
+import { isSignInPath, signInPageGuard } from './components/auth/signInGuard'
 import { installAppBridge, sendDevLogs } from './composables/useAppInit'
 import { installKeyboardControls } from './platform/keyboard'
 import { appLifecycle, watchAppVisibility } from './platform/lifecycle'
@@ -14,7 +14,7 @@ import { nameClosingOverlays } from './platform/overlayName'
 import { setInstalledVersion, system } from './platform/system'
 import { APP_VERSION } from './config'
 import { createAppNavigation } from './router'
-import { isRoutePath } from './router/routes'
+import { isRoutePath, SHARE_PATH } from './router/routes'
 import { whenLanguageReady } from './stores/modules/language'
 import { useUserStore } from './stores/modules/user'
 import './static/styles/base.css'
@@ -26,11 +26,13 @@ installPopupClosing()
 setInstalledVersion(APP_VERSION)
 const history = createWebHistory('/')
 // Made before anything reads the address, so a first address that the guard turns away is
-// already replaced.
+// already replaced. A visit begun on a sign-in page or on the public share page has no entry of
+// the app under it: back there leaves at once.
 installNavigation(
   createAppNavigation(history, {
     arrivalGuard: signInPageGuard(() => useUserStore(pinia).isLoggedIn),
     interceptBack: () => closeTopOverlay(),
+    standsAlone: (path) => isSignInPath(path) || path === SHARE_PATH,
   }),
 )
 

@@ -91,7 +91,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   ocr: 'what text recognition answers: "text", "empty" or "error"',
   aiConversation: 'how AI answers stream: mode, outline style, delay between pieces; mentorList "holes" adds a null and a blank mentor',
   'aiConversation.aborts': 'how many streamed answers the app stopped (read only)',
-  demoList: 'failures, delay and ends of the demo list',
+  demoList: 'failures, delay and ends of the demo list; takenDownEvery K: every K-th essay left out of its page after counting',
   trainingPlan: 'the training plan\'s day and completion',
   noticeReads: 'which notices each user has read',
   messageCenter: 'floodNotices: serve that many unread notices in place of the seeded ones; withdrawnNotices: count that many withdrawn notices in the total that no page serves',
@@ -112,7 +112,7 @@ const DESCRIPTIONS: { readonly [K in MockStateName]: string } = {
   classStats: 'exportMode: the statistics export answers a file address (file), none (none), one answering 404 (missing) or one that is not http(s) (nonHttp)',
   writingProfile: 'failCreate / failUpdate: the profile create or update call fails',
   imitation: 'how imitation exercises are scored: evaluate normal | zeroStyle (styleMatchScore 0, score 62) | noScores | noComments',
-  quotes: 'takenDown: count that many taken-down quotes in every quote list\'s total that no page serves',
+  quotes: 'takenDown: count that many taken-down quotes in every quote list\'s total that no page serves; takenDownEvery K: every K-th quote left out of its page after counting',
 }
 
 export const MOCK_STATE_NAMES: readonly MockStateName[] = Object.freeze(Object.keys(DESCRIPTIONS) as MockStateName[])

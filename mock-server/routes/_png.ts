@@ -5,6 +5,8 @@ export interface PngTint {
   paper?: readonly [number, number, number]
   /** RGB of the ruled lines, every 24 rows. */
   line?: readonly [number, number, number]
+  /** This many rows at the top are noise, as a camera's grain: they make the file as heavy as a photo. */
+  noiseRows?: number
 }
 
 // A plain PNG of the given size with ruled lines, as a photographed exercise-book page would
@@ -34,13 +36,24 @@ export function png(width: number, height: number, tint: PngTint = {}): Buffer {
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  const rows = Array.from({ length: height }, (_, y) => {
+  const plain = (rgb: readonly number[]) => {
     const row = Buffer.alloc(1 + width * 3)
-    row[0] = 0
-    const rgb = y % 24 === 0 ? line : paper
     for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
     return row
-  })
+  }
+  const paperRow = plain(paper)
+  const lineRow = plain(line)
+  let seed = 1
+  const noiseRow = () => {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let i = 1; i < row.length; i++) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+      row[i] = seed >>> 24
+    }
+    return row
+  }
+  const noise = tint.noiseRows ?? 0
+  const rows = Array.from({ length: height }, (_, y) => (y < noise ? noiseRow() : y % 24 === 0 ? lineRow : paperRow))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -44,3 +44,14 @@ export function countingHidden<T>(result: PageResult<T>, hidden: number): PageRe
   const pages = Math.ceil(total / result.size)
   return { ...result, total, pages, last: result.current >= pages }
 }
+
+/**
+ * A page of a server that counted its rows and cut its pages over all of them, then left out
+ * those taken down since: every `every`-th row of the whole list (0: none). Its pages come
+ * short while more follow; the total, the pages and the last mark still count every row.
+ */
+export function takenDownAfterCounting<T>(result: PageResult<T>, every: number): PageResult<T> {
+  if (!(every > 0)) return result
+  const from = (result.current - 1) * result.size
+  return { ...result, records: result.records.filter((_, i) => (from + i + 1) % every !== 0) }
+}

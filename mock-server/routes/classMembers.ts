@@ -1,7 +1,7 @@
 import { defineRoutes, fail, ok, page, type RequestContext } from '../core/index.ts'
 import { userById } from '../core/users.ts'
 import { hoursAgo } from './_util.ts'
-import { applies, classes, members, type ClassRow, type MemberRow } from './classes.ts'
+import { applies, classReadRefusal, classes, members, type ClassRow, type MemberRow } from './classes.ts'
 
 const BASE = '/app/classMember'
 
@@ -97,8 +97,9 @@ export default defineRoutes({
       return ok(null)
     })
     app.get(`${BASE}/pageMembers/:classId`, (ctx) => {
-      const row = classOf(ctx, ctx.params.classId)
-      if (!row) return fail(500, '班级不存在')
+      const refused = classReadRefusal(ctx.db, ctx.params.classId, ctx.me().id)
+      if (refused) return fail(500, refused)
+      const row = classOf(ctx, ctx.params.classId)!
       const rows = members(ctx.db)
         .find((m) => m.classId === row.id && (!ctx.query.status || (m.status ?? 'active') === ctx.query.status))
         .map((m) => memberRecord(ctx, m))

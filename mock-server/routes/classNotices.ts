@@ -1,5 +1,5 @@
 import { defineRoutes, fail, ok, type Db, type RequestContext } from '../core/index.ts'
-import { DEMO_CLASS_ID, classes, members, type ClassRow } from './classes.ts'
+import { DEMO_CLASS_ID, classReadRefusal, classes, type ClassRow } from './classes.ts'
 import { hoursAgo, stamp } from './_util.ts'
 
 /**
@@ -146,10 +146,8 @@ export default defineRoutes({
 
     app.get('/app/classNotice/listByClass/:classId', (ctx) => {
       const classId = Number(ctx.params.classId)
-      const me = ctx.me().id
-      const cls = classes(ctx.db).get(classId)
-      if (!cls || cls.status === 'dissolved') return fail(500, '班级不存在')
-      if (cls.teacherId !== me && members(ctx.db).count((m) => m.classId === classId && m.userId === me) === 0) return fail(500, '你还不是该班级成员')
+      const refused = classReadRefusal(ctx.db, classId, ctx.me().id)
+      if (refused) return fail(500, refused)
       return ok(classNotices(ctx.db).find((n) => n.classId === classId).sort(noticeOrder))
     })
   },

@@ -68,6 +68,23 @@ export function newInviteCode(db: Db): string {
   }
 }
 
+export const CLASS_MISSING = '班级不存在'
+export const CLASS_DISSOLVED = '班级已解散'
+export const NOT_A_MEMBER = '你还不是该班级成员'
+
+/**
+ * Why the user may not read a class's data (the class itself, its dynamics, members, notices
+ * and homework), or null when they may: its teacher and its members read it; a class that was
+ * dissolved says so to everyone.
+ */
+export function classReadRefusal(db: Db, classId: unknown, userId: number): string | null {
+  const row = classes(db).get(classId as number | string | undefined)
+  if (!row) return CLASS_MISSING
+  if (row.status === 'dissolved') return CLASS_DISSOLVED
+  if (row.teacherId === userId) return null
+  return members(db).count((m) => m.classId === row.id && m.userId === userId) > 0 ? null : NOT_A_MEMBER
+}
+
 function ownClass(ctx: RequestContext): ClassRow | string {
   const row = classes(ctx.db).get(ctx.params.classId)
   if (!row || row.status === 'dissolved') return '班级不存在'
@@ -215,8 +232,8 @@ export default defineRoutes({
     })
 
     app.get('/app/class/get/:classId', (ctx) => {
-      const row = classes(ctx.db).get(ctx.params.classId)
-      return row && row.status !== 'dissolved' ? ok(toClassInfo(ctx.db, row)) : fail(500, '班级不存在')
+      const refused = classReadRefusal(ctx.db, ctx.params.classId, ctx.me().id)
+      return refused ? fail(500, refused) : ok(toClassInfo(ctx.db, classes(ctx.db).get(ctx.params.classId)!))
     })
 
     app.get('/app/class/myClasses', (ctx) =>

@@ -1,4 +1,5 @@
 import { defineRoutes, fail, ok, page, type Db } from '../core/index.ts'
+import { takenDownAfterCounting } from './_util.ts'
 
 /**
  * A paged demo list of pupils' essays for trying the paged list: GET "/app/demo/list" with
@@ -7,7 +8,9 @@ import { defineRoutes, fail, ok, page, type Db } from '../core/index.ts'
  *
  * State "demoList" (POST /__mock/state {name: "demoList", value: {...}}), each switch optional:
  * `delayMs` answers that much later; `fail` answers code 500; `empty` answers an empty page;
- * `noLast` leaves `last` out of every page, so only a record cap can end the list.
+ * `noLast` leaves `last` out of every page, so only a record cap can end the list;
+ * `takenDownEvery` leaves every that-many-th essay out of its page after counting, so pages
+ * come short while more follow.
  */
 
 export const DEMO_LIST_STATE = 'demoList'
@@ -17,6 +20,7 @@ export interface DemoListSwitches {
   fail?: boolean
   empty?: boolean
   noLast?: boolean
+  takenDownEvery?: number
 }
 
 export interface DemoEssay {
@@ -89,7 +93,7 @@ export default defineRoutes({
       if (switches.fail) return fail(500, '演示列表加载失败，请稍后重试')
       const query = ctx.query as Record<string, string | undefined>
       const all = switches.empty ? [] : essays(ctx.db).find((e) => matches(e, query))
-      const result = page(all, query.pageNum, query.pageSize)
+      const result = takenDownAfterCounting(page(all, query.pageNum, query.pageSize), Number(switches.takenDownEvery ?? 0))
       if (switches.noLast) {
         const { last: _last, ...rest } = result
         return ok(rest)

@@ -231,7 +231,7 @@ function historyOf(db: Db, userId: number): TrainingHistoryRecord[] {
     // The newest few: the inspiration list has many more, seeded for its own paging.
     ...newestFirst(inspirations(db).find((r) => r.userId === userId))
       .slice(0, HISTORY_INSPIRATIONS)
-      .map((r) => entry('inspiration', { id: r.id, title: short(r.content), score: null, status: r.guideStatus === 'completed' ? 'completed' : 'in_progress', createTime: r.createTime })),
+      .map((r) => entry('inspiration', { id: r.id, title: short(r.content), score: null, status: r.guideStatus === 'complete' ? 'completed' : 'in_progress', createTime: r.createTime })),
     ...sessions(db)
       .find((s) => s.userId === userId)
       .map((s) => entry('training', { id: s.id, title: `${s.templateName}·${s.materialName}`, score: s.result?.score ?? null, status: s.status, createTime: s.createTime })),
@@ -283,7 +283,7 @@ const DIALOGUE: InspirationReplayData['messages'] = [
 ]
 
 function inspirationReplay(ctx: RequestContext, r: InspirationRow): InspirationReplayData {
-  const complete = r.guideStatus === 'completed'
+  const complete = r.guideStatus === 'complete'
   return {
     createTime: r.createTime,
     stage: complete ? 'complete' : 'guide',

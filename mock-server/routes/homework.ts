@@ -1,7 +1,9 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, DEMO_TEACHER_ID, type Db, type RequestContext } from '../core/index.ts'
-import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classes, memberCount, members, type MemberRow } from './classes.ts'
+import { DEMO_CLASS_ID, THIRD_GRADE_CLASS_ID, classReadRefusal, classes, memberCount, members, type MemberRow } from './classes.ts'
 import { dictLabel } from './dict.ts'
 import { sendMessage } from './messages.ts'
+import { seedHandedInWork } from './_classmateWorks.ts'
+import { submits, type SubmitRow } from './_handedIn.ts'
 import { workOf } from './_pupilWorks.ts'
 import { earlierToday, newestFirst, stamp } from './_util.ts'
 
@@ -24,31 +26,9 @@ export interface HomeworkRow {
   createTime: string
 }
 
-export interface SubmitRow {
-  id: number
-  homeworkId: number
-  classId: number
-  userId: number
-  workType: string
-  workId: number
-  workTitle: string
-  workSummary: string
-  workScore: number | null
-  /** Absent on works the AI has not scored. */
-  aiScore?: number
-  isExcellent: '0' | '1'
-  isLate: '0' | '1'
-  teacherComment: string
-  teacherScore: number | null
-  commentTime: string
-  likeCount: number
-  commentCount: number
-  submitTime: string
-  createTime: string
-}
 
 export const homework = (db: Db) => db.collection<HomeworkRow>('homework', { startId: 2101 })
-export const submits = (db: Db) => db.collection<SubmitRow>('homeworkSubmits', { startId: 2201 })
+export { submits, type SubmitRow }
 
 /** What a seeded submission names itself; the rest starts as the server leaves a new one. */
 export type SubmitSeed = Pick<SubmitRow, 'homeworkId' | 'userId' | 'workType' | 'workId' | 'workTitle' | 'submitTime'> & Partial<SubmitRow>
@@ -191,19 +171,28 @@ const THIRD_GRADE_SUBMITS: SeedSubmit[] = [
   [30015, 'workshop', '彩虹像一座桥', 92, false, false, ''],
 ]
 
+/** A classmate's submission to 四年级二班, with the work it hands in. */
+function classmateSubmit(db: Db, s: Omit<SubmitSeed, 'workId'> & { text: string }): SubmitRow {
+  const { text, ...seed } = s
+  const workId = seedHandedInWork(db, { userId: s.userId, workType: s.workType, title: s.workTitle, text, createTime: s.submitTime })!
+  return seededSubmit(DEMO_CLASS_ID, { ...seed, workId })
+}
+
 function seedThirdGrade(db: Db): void {
   const rows = homework(db).insertMany(thirdGradeHomework().map((h) => ({ ...h, classId: THIRD_GRADE_CLASS_ID, teacherId: DEMO_TEACHER_ID })))
   const simile = rows.find((h) => h.topic === '比喻句练习')!
   THIRD_GRADE_SUBMITS.forEach(([userId, workType, workTitle, aiScore, excellent, late, comment], i) => {
     const submitTime = late ? stamp(1, 9, i) : stamp(3, 19, i)
+    const told = `${workTitle}：我看见${workTitle.slice(-3)}，心里觉得特别有趣，就把它写了下来。`
+    const text = `${told}我一边看一边想，要是能把它画下来就好了。`
     submits(db).insert({
       homeworkId: simile.id,
       classId: THIRD_GRADE_CLASS_ID,
       userId,
       workType,
-      workId: workType === 'workshop' ? 3001 : workType === 'inspiration' ? 7001 : 8000 + i,
+      workId: seedHandedInWork(db, { userId, workType, title: workTitle, text, createTime: submitTime }) ?? 8000 + i,
       workTitle,
-      workSummary: i % 3 === 2 ? '' : `${workTitle}：我看见${workTitle.slice(-3)}，心里觉得特别有趣，就把它写了下来。`,
+      workSummary: i % 3 === 2 ? '' : told,
       workScore: aiScore ?? null,
       ...(aiScore === undefined ? {} : { aiScore }),
       isExcellent: excellent ? '1' : '0',
@@ -219,20 +208,23 @@ function seedThirdGrade(db: Db): void {
   })
   // A few answers to the other homework, for its counters.
   const friend = rows.find((h) => h.topic === '我的好朋友')!
-  ;[30001, 30004, 30005].forEach((userId, i) =>
+  ;[30001, 30004, 30005].forEach((userId, i) => {
+    const workTitle = ['我的同桌', '好朋友小雨', '一起踢球的伙伴'][i] ?? ''
+    const submitTime = stamp(1, 18, i)
+    const text = `${workTitle}。我的好朋友笑起来眼睛弯弯的，像两个小月亮。`
     submits(db).insert(
       seededSubmit(THIRD_GRADE_CLASS_ID, {
         homeworkId: friend.id,
         userId,
         workType: 'workshop',
-        workId: 3101 + i,
-        workTitle: ['我的同桌', '好朋友小雨', '一起踢球的伙伴'][i] ?? '',
+        workId: seedHandedInWork(db, { userId, workType: 'workshop', title: workTitle, text, createTime: submitTime })!,
+        workTitle,
         workScore: 80 + i,
         aiScore: 80 + i,
-        submitTime: stamp(1, 18, i),
+        submitTime,
       }),
-    ),
-  )
+    )
+  })
 }
 
 /** A new unread message for every pupil of the class (the managers are not reminded). */
@@ -314,7 +306,14 @@ export default defineRoutes({
         likeCount: 3,
         commentCount: 1,
       }),
-      pupilSubmit({ homeworkId: diary.id, userId: 20001, workType: 'inspiration', workId: 7101, workTitle: '银杏叶变黄了', submitTime: stamp(1, 18, 10) }),
+      classmateSubmit(db, {
+        homeworkId: diary.id,
+        userId: 20001,
+        workType: 'inspiration',
+        workTitle: '银杏叶变黄了',
+        text: '校园里的银杏叶变黄了，一片片像金色的小扇子。风一吹，它们打着旋儿落下来，铺满了小路。',
+        submitTime: stamp(1, 18, 10),
+      }),
       pupilSubmit({
         homeworkId: reading.id,
         userId: 20002,
@@ -328,7 +327,14 @@ export default defineRoutes({
         commentTime: stamp(5, 9),
         isExcellent: '1',
       }),
-      pupilSubmit({ homeworkId: today.id, userId: 20003, workType: 'workshop', workId: 3101, workTitle: '周末去爬山', submitTime: stamp(0, 9, 40) }),
+      classmateSubmit(db, {
+        homeworkId: today.id,
+        userId: 20003,
+        workType: 'workshop',
+        workTitle: '周末去爬山',
+        text: '周末，爸爸带我去爬山。先是一段长长的台阶，然后是弯弯的小路，最后我们站在山顶，看见整座城市都变小了。',
+        submitTime: stamp(0, 9, 40),
+      }),
     ])
     seedThirdGrade(db)
   },
@@ -373,7 +379,8 @@ export default defineRoutes({
 
     app.get('/app/homework/myHomework/:classId', (ctx) => {
       const classId = Number(ctx.params.classId)
-      if (!isMember(ctx.db, classId, ctx.me().id)) return ok([])
+      const refused = classReadRefusal(ctx.db, classId, ctx.me().id)
+      if (refused) return fail(500, refused)
       return ok(forPupil(ctx.db, homework(ctx.db).find((h) => h.classId === classId), ctx.me().id))
     })
 
@@ -478,6 +485,8 @@ export default defineRoutes({
 
     app.get('/app/homework/classDynamics/:classId', (ctx) => {
       const id = Number(ctx.params.classId)
+      const refused = classReadRefusal(ctx.db, id, ctx.me().id)
+      if (refused) return fail(500, refused)
       const limit = Number(ctx.query.limit) || 10
       return ok(
         [...submits(ctx.db).find((s) => s.classId === id)]

@@ -1,5 +1,7 @@
 import { defineRoutes, fail, ok, page, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import { SOLO_PUPIL_ID } from './homeExtra.ts'
+import type { GuideStatus } from '../../src/types/inspiration.ts'
+import { readsAsTeacher } from './_handedIn.ts'
 import { hoursAgo, newestFirst, stamp } from './_util.ts'
 
 /**
@@ -22,7 +24,8 @@ export interface InspirationRow {
   materialContent: string
   materialType: string
   writingTips: string[]
-  guideStatus: string
+  /** Empty for a record whose dialogue never started. */
+  guideStatus: GuideStatus | ''
   createTime: string
 }
 
@@ -327,8 +330,10 @@ export default defineRoutes({
     })
 
     app.get('/app/writing/inspiration/get/:id', (ctx) => {
-      const r = own(ctx, ctx.params.id)
-      return r ? ok(publicRow(r)) : fail(500, '灵感不存在')
+      const r = inspirations(ctx.db).get(ctx.params.id)
+      // The pupil's own record, or one handed in to homework of a class the reader teaches.
+      const reads = r && (r.userId === ctx.me().id || readsAsTeacher(ctx.db, ctx.me().id, 'inspiration', r.id, r.userId))
+      return reads ? ok(publicRow(r)) : fail(500, '灵感不存在')
     })
 
     app.del('/app/writing/inspiration/delete/:id', (ctx) => {

@@ -35,6 +35,18 @@ describe('quotes', () => {
     assert.deepEqual([third.records.length, third.total, third.last], [0, 32, false])
   })
 
+  it('with every third quote taken down after counting, serves short pages while more follow', async () => {
+    const token = await login(10001)
+    await call('POST', '/__mock/state', undefined, { name: 'quotes', value: { takenDownEvery: 3 } })
+    const at = async (n: number) => (await call('GET', `/app/material/quote/pageQuotes?pageNum=${n}&pageSize=5`, token)).data
+    const pages = [await at(1), await at(2), await at(3)]
+    assert.deepEqual(pages.map((p) => [p.records.length, p.total, p.last]), [[4, 12, false], [3, 12, false], [1, 12, true]])
+    // The same quotes as one page of the whole list: no quote twice, none skipped.
+    const whole = (await list(token)).records.map((q) => q.uuid)
+    assert.deepEqual(pages.flatMap((p) => p.records.map((q: Json) => q.uuid)), whole)
+    assert.equal(whole.length, 8)
+  })
+
   it('filters by search, type, school stage and scene; 场景 is matched against the scene tags', async () => {
     const token = await login(10001)
     const uuids = async (query: string) => (await list(token, query)).records.map((q) => q.uuid)

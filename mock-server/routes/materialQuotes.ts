@@ -1,7 +1,7 @@
 import type { MaterialQuote } from '../../src/types/material.ts'
 import { defineRoutes, fail, ok, page, type Db, type RequestContext } from '../core/index.ts'
 import { png } from './_png.ts'
-import { countingHidden } from './_util.ts'
+import { countingHidden, takenDownAfterCounting } from './_util.ts'
 
 /**
  * Quotations (金句名言): the list with its search and three filters, the quote by id and by
@@ -13,9 +13,14 @@ export interface QuoteRow extends Omit<MaterialQuote, 'id'> {
   id: number
 }
 
-/** `/__mock/state` switch "quotes": `{ takenDown: N }` counts N quotes taken down in every list's total that no page serves. */
+/**
+ * `/__mock/state` switch "quotes": `{ takenDown: N }` counts N quotes taken down in every list's
+ * total that no page serves; `{ takenDownEvery: K }` leaves every K-th quote of a list out of
+ * its page after counting, so pages come short while more follow.
+ */
 export interface QuoteSwitches {
   takenDown?: number
+  takenDownEvery?: number
 }
 export const QUOTES_STATE = 'quotes'
 
@@ -131,8 +136,9 @@ export default defineRoutes({
           (!grade || listOf(q.gradeLevels).includes(grade)) &&
           (!scene || sceneTagsOf(q.sceneTags).includes(scene)),
       )
-      const takenDown = Number(ctx.db.getState<QuoteSwitches>(QUOTES_STATE, {})?.takenDown ?? 0)
-      return ok(countingHidden(page(rows.map((q) => withPoster(ctx, q)), ctx.query.pageNum, ctx.query.pageSize), takenDown))
+      const switches = ctx.db.getState<QuoteSwitches>(QUOTES_STATE, {}) ?? {}
+      const served = takenDownAfterCounting(page(rows.map((q) => withPoster(ctx, q)), ctx.query.pageNum, ctx.query.pageSize), Number(switches.takenDownEvery ?? 0))
+      return ok(countingHidden(served, Number(switches.takenDown ?? 0)))
     })
     app.get('/app/material/quote/getQuote/:id', (ctx) => ok(withPoster(ctx, quotes(ctx.db).get(ctx.params.id))))
     app.get('/app/material/quote/getQuoteByUuid/:uuid', (ctx) =>

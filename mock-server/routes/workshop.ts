@@ -16,6 +16,7 @@
 import { randomUUID } from 'node:crypto'
 import { defineRoutes, fail, ok, page, users, DEFAULT_TENANT_ID, DEMO_PUPIL_ID, type Db, type RequestContext } from '../core/index.ts'
 import type { EssayVersion, WorkshopData, WorkshopEssay, WorkshopReview } from '../../src/types/workshop.ts'
+import { readsAsTeacher } from './_handedIn.ts'
 import { earlierToday, newestFirst, stamp } from './_util.ts'
 import { chunkAnswer, encodePiece, keepExchange, silentWavBase64 } from './aiConversation.ts'
 
@@ -285,9 +286,17 @@ function mine(ctx: RequestContext): EssayRow | null {
 
 const publicEssay = ({ userId: _u, versions: _v, ...rest }: EssayRow) => rest
 
-function withEssay(handler: (ctx: RequestContext, row: EssayRow) => unknown) {
+/** The pupil's own essay, or one handed in to homework of a class the reader teaches. */
+function readable(ctx: RequestContext): EssayRow | null {
+  const row = essays(ctx.db).get(ctx.params.id)
+  if (!row) return null
+  return row.userId === ctx.me().id || readsAsTeacher(ctx.db, ctx.me().id, 'workshop', row.id, row.userId) ? row : null
+}
+
+/** A handler on the essay of the path; writes take only the pupil's own, reads also `readable` ones. */
+function withEssay(handler: (ctx: RequestContext, row: EssayRow) => unknown, find: (ctx: RequestContext) => EssayRow | null = mine) {
   return (ctx: RequestContext) => {
-    const row = mine(ctx)
+    const row = find(ctx)
     return row ? handler(ctx, row) : fail(500, '作文不存在')
   }
 }
@@ -525,8 +534,8 @@ export default defineRoutes({
       row.status = 'completed'
       return ok(null)
     }))
-    app.get(`${BASE}/essay/:id`, withEssay((_ctx, row) => ok(publicEssay(row))))
-    app.get(`${BASE}/data/:id`, withEssay((_ctx, row) => ok(row.workshopData)))
+    app.get(`${BASE}/essay/:id`, withEssay((_ctx, row) => ok(publicEssay(row)), readable))
+    app.get(`${BASE}/data/:id`, withEssay((_ctx, row) => ok(row.workshopData), readable))
     app.post(`${BASE}/step/:id/:step`, withEssay((ctx, row) => {
       const step = Number(ctx.params.step)
       if (!Number.isInteger(step) || step < 0 || step > 5) return fail(500, '步骤不正确')

@@ -235,6 +235,38 @@ describe('session expiry details', () => {
     expect(toasts).toEqual(['未登录或登录已过期~', '验证码已发送', '验证码错误'])
   })
 
+  it('sends a visitor who never signed in to sign-in quietly, in place of the page, with the page to come back to', async () => {
+    useToken().removeToken()
+    const open = vi.spyOn(nav, 'open')
+    const redirect = vi.spyOn(nav, 'redirect').mockResolvedValue({ ok: true } as never)
+    expired = true
+    // A page's parallel loads: one sign-in page for all of them.
+    const answers = await Promise.all([useHttp().get('/app/material/collection/page'), useHttp().get('/app/material/collection/count')])
+    await settle()
+    expect(answers.map(([error]) => error?.message)).toEqual(['未登录或登录已过期~', '未登录或登录已过期~'])
+    expect([toasts, signOuts, open.mock.calls.length]).toEqual([[], 0, 0])
+    expect(redirect.mock.calls).toEqual([[`/pages/auth/login?redirect=${encodeURIComponent('/pages-sub/about/index?from=my')}`]])
+
+    // The sign-in page is shown now: a late 401 leaves it alone.
+    installTestNavigation('/pages/auth/phoneLogin?redirect=%2Fpages-sub%2Fabout%2Findex')
+    await useHttp().get('/app/material/collection/page')
+    await settle()
+    expect([redirect.mock.calls.length, toasts, signOuts]).toEqual([1, [], 0])
+  })
+
+  it('still ends a session that did end, after a visitor was sent to sign in', async () => {
+    useToken().removeToken()
+    vi.spyOn(nav, 'redirect').mockResolvedValue({ ok: true } as never)
+    const open = vi.spyOn(nav, 'open').mockResolvedValue({ ok: true } as never)
+    expired = true
+    await useHttp().get('/app/material/collection/page')
+    await settle()
+    useToken().setToken('tok-2')
+    await useHttp().get('/app/material/collection/page')
+    await settle()
+    expect([toasts, signOuts, open.mock.calls.length]).toEqual([['未登录或登录已过期~'], 1, 1])
+  })
+
   it('stays on a sign-in page instead of stacking another', async () => {
     installTestNavigation('/pages/auth/phoneLogin')
     const open = vi.spyOn(nav, 'open')

@@ -186,35 +186,53 @@ export function expiryRedirect(route: string | null): string {
   return route && route !== '/' && !isSignInRoute(route) ? route : ENTRY_PATH
 }
 
+/** Opens the sign-in page with the page to come back to, unless one is shown already. */
+async function toSignIn(route: string | null, open: (url: string) => Promise<unknown>): Promise<void> {
+  try {
+    // Already on a sign-in page: stay there rather than stacking another.
+    if (route && isSignInRoute(route)) return
+    await open(`${LOGIN_PATH}?redirect=${encodeURIComponent(expiryRedirect(route))}`)
+  } catch (error) {
+    logger.error('[HTTP] 登录失效处理失败:', error)
+  }
+}
+
+function running(work: Promise<void>): void {
+  signingOut = work.finally(() => {
+    signingOut = null
+  })
+}
+
 /**
- * The server said the session is over. The first time in a signed-in run this shows one
- * toast, signs out once and opens the sign-in page with the page to come back to; until the
- * next sign-in, later 401s (a burst of parallel loads) change nothing. Returns whether this
- * call was the one that ended the session.
+ * The server said the request needs a session. A visitor who holds no token never had one:
+ * the sign-in page takes the place of the page they cannot see, quietly (no expiry message, no
+ * sign-out), with the page to come back to. A session that did end shows, the first time in a
+ * signed-in run, one toast, signs out once and opens the sign-in page; until the next sign-in,
+ * later 401s (a burst of parallel loads) change nothing. Returns whether this call was the one
+ * that ended the session.
  */
 export function sessionExpired(): boolean {
+  if (!currentToken()) {
+    // Not while a sign-out is under way: its sign-in page is coming.
+    if (!signingOut) running(toSignIn(shownRoute(), (url) => nav.redirect(url)))
+    return false
+  }
   if (sessionEnded) return false
   sessionEnded = true
   endedSessions++
   // The one message of this failure: the failure texts of the calls it ended stay unseen.
   holdError(SESSION_EXPIRED_TEXT)
   const route = shownRoute()
-  signingOut = (async () => {
-    try {
-      await hooks.signOut()
-    } catch (error) {
-      logger.error('[HTTP] 登录失效处理失败:', error)
-    }
-    try {
-      // Already on a sign-in page: stay there rather than stacking another.
-      if (route && isSignInRoute(route)) return
-      await nav.open(`${LOGIN_PATH}?redirect=${encodeURIComponent(expiryRedirect(route))}`)
-    } catch (error) {
-      logger.error('[HTTP] 登录失效处理失败:', error)
-    }
-  })().finally(() => {
-    signingOut = null
-  })
+  running(
+    (async () => {
+      try {
+        await hooks.signOut()
+      } catch (error) {
+        logger.error('[HTTP] 登录失效处理失败:', error)
+      }
+      await toSignIn(route, (url) => nav.open(url))
+    })(),
+  )
   return true
 }
 

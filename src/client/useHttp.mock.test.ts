@@ -180,13 +180,18 @@ describe('failures', () => {
     expect(toasts).toEqual([text])
   })
 
-  it('succeeds on HTTP 500 carrying a success envelope, and on a plain 200 page with no data', async () => {
+  it('succeeds on HTTP 500 carrying a success envelope; a plain 200 page or cut JSON is no success', async () => {
     await scenario([
       { path: '/common/system/features', status: 500, code: 200, data: { sseEnabled: true } },
       { path: '/common/system/features', body: '<html>ok</html>', contentType: 'text/html' },
+      { path: '/common/system/features', body: '{"code":200,"msg":"操作成功","data":{"sse', contentType: 'application/json' },
     ])
     expect(await apiClient.get('/common/system/features')).toEqual([null, { sseEnabled: true }])
-    expect(await apiClient.get('/common/system/features')).toEqual([null, undefined])
+    for (let i = 0; i < 2; i++) {
+      const [error, data] = await apiClient.get('/common/system/features')
+      expect([error?.message, data]).toEqual(['服务器返回数据异常，请稍后重试', null])
+    }
+    expect(toasts).toEqual(['服务器返回数据异常，请稍后重试', '服务器返回数据异常，请稍后重试'])
   })
 
   it('shows nothing with noMsgError and still fails', async () => {

@@ -149,6 +149,34 @@ describe('answers', () => {
     expect(await apiClient.get('/x')).toEqual(pair)
   })
 
+  // None of these is the server's answer: a caller must never read one as "saved" or "empty".
+  it.each([
+    { name: 'cut JSON', body: '{"code":200,"msg":"操作成功","data":{"totalStudents":3', type: 'application/json' },
+    { name: 'an HTML page', body: '<!doctype html><html><body>请先登录网络</body></html>', type: 'text/html' },
+    { name: 'an empty body', body: '', type: 'application/json' },
+    { name: 'a bare number', body: 42, type: 'application/json' },
+    { name: 'a bare text', body: 'ok', type: 'text/plain' },
+    { name: 'a bare list', body: [{ id: 1 }], type: 'application/json' },
+    { name: 'null', body: null, type: 'application/json' },
+  ])('fails a 2xx answer that is $name, with its toast', async ({ body, type }) => {
+    answer = () => ({ ok: true, status: 200, headers: { 'content-type': type }, body })
+    const [error, data] = await apiClient.get('/x')
+    expect([error?.message, data]).toEqual(['服务器返回数据异常，请稍后重试', null])
+    // Asking again may help: this is no refusal of the server's.
+    expect((error as { code?: number }).code).toBeUndefined()
+    expect(toasts).toEqual(['服务器返回数据异常，请稍后重试'])
+
+    const [quiet] = await apiClient.noMsgError().get('/y')
+    expect(quiet?.message).toBe('服务器返回数据异常，请稍后重试')
+    expect(toasts).toHaveLength(1)
+  })
+
+  it('fails a cut answer to a write rather than reading it as saved', async () => {
+    answer = () => ({ ok: true, status: 201, headers: { 'content-type': 'application/json' }, body: '{"code":200,"msg":"操作' })
+    const [error] = await apiClient.post('/app/feedback/submit', { content: '好' })
+    expect(error?.message).toBe('服务器返回数据异常，请稍后重试')
+  })
+
   it('hands a binary answer over whole', async () => {
     const bytes = new ArrayBuffer(4)
     answer = () => ({ ok: true, status: 200, headers: { 'content-type': 'application/pdf' }, body: bytes })

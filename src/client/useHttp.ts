@@ -28,6 +28,8 @@ export const httpErrorMessages = {
   SESSION_EXPIRED: SESSION_EXPIRED_TEXT,
   REQUEST_CANCELED: '请求已取消',
   INIT_TIMEOUT: '应用初始化超时，请重试',
+  /** A 2xx answer that is neither an envelope nor a file: cut short, or a page of something else. */
+  MALFORMED: '服务器返回数据异常，请稍后重试',
   UNKNOWN: '网络错误',
 } as const
 
@@ -241,11 +243,13 @@ async function handleResponse(answer: Answer, options: RequestConfig, mayDecrypt
   const contentType = answer.headers['content-type'] ?? answer.headers['Content-Type']
   if (isBinaryContentType(contentType)) return { body, status: answer.status, headers: answer.headers } satisfies BinaryAnswer
 
-  const ok2xx = answer.status >= 200 && answer.status < 300
   if (!isEnvelope(body)) {
-    // An error page from a proxy (HTML 502 and the like) is no success.
-    if (!ok2xx) fail(httpErrorMessages.UNKNOWN, options, true, answer.status)
-    return undefined
+    // No answer of the server's: an error page from a proxy (HTML 502 and the like) keeps its
+    // status for the caller; a 2xx one (cut JSON, a portal's page, an empty body) is no success
+    // either, and asking again may help, so it carries no code.
+    const ok2xx = answer.status >= 200 && answer.status < 300
+    if (ok2xx) fail(httpErrorMessages.MALFORMED, options, true)
+    fail(httpErrorMessages.UNKNOWN, options, true, answer.status)
   }
   const reading = readEnvelope(body)
   if (reading.kind === 'ok') return reading.data

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { appConfig } from '@/config'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetHttpImpl, useHttpImpl, type HttpUploadOptions, type HttpUploadResult } from '@/platform/http'
+import { createCanvasImages, resetImageImpl, useImageImpl } from '@/platform/image'
 import { resetMediaImpl, useMediaImpl, type MediaService, type PickedImage } from '@/platform/media'
 import { resetPreviewImpl, usePreviewImpl, type PreviewService } from '@/platform/preview'
 import { cache } from '@/utils/cache'
@@ -24,6 +25,8 @@ let toasts: [string, string][]
 let picks: { count: number }[]
 let pickResult: PickedImage[]
 let blobSizes: Map<string, number>
+/** Pictures by path: their size in px; a path not here cannot be read as a picture. */
+let pixels: Map<string, { width: number; height: number }>
 let previews: { urls: string[]; start: number }[]
 let previewFails: boolean
 let wrapper: VueWrapper | null = null
@@ -39,6 +42,7 @@ beforeEach(() => {
   previewFails = false
   pickResult = [picture('photo.jpg', 2 * MB)]
   blobSizes = new Map()
+  pixels = new Map()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
   useHttpImpl({
@@ -66,6 +70,20 @@ beforeEach(() => {
     release: () => {},
   } satisfies MediaService)
   useFeedbackImpl(fakeFeedback({ toast: (kind: string, m: string) => void toasts.push([kind, m]) }))
+  useImageImpl({
+    ...createCanvasImages(),
+    getInfo: async (path) => {
+      const size = pixels.get(path) ?? (path.startsWith('blob:') && !path.includes('big') ? { width: 1000, height: 800 } : null)
+      if (!size) throw new Error('getImageInfo:fail 图片无法读取')
+      return { ...size, path, type: 'jpeg' }
+    },
+    compress: async ({ src, width, height }) => {
+      const out = `${src}#small`
+      blobSizes.set(out, 400 * 1024)
+      pixels.set(out, { width, height })
+      return { tempFilePath: out }
+    },
+  })
   usePreviewImpl({
     images: async (r) => {
       previews.push(r)
@@ -77,6 +95,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetImageImpl()
   wrapper?.unmount()
   wrapper = null
   resetHttpImpl()
@@ -198,6 +217,23 @@ describe('FileUploader picking and uploading', () => {
     const held = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()
     expect(held.map((x) => [x.name, x.size, x.status])).toEqual([['small.jpg', 1 * MB, 'pending']])
     expect(uploads).toHaveLength(0)
+  })
+
+  it('measures a photo against the size limit once it is compressed, as it is sent', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // A camera photo of 5.4 MB, 4000 × 3000 px; and a file of 6 MB that cannot be read as a picture.
+    pixels.set('blob:camera.jpg', { width: 4000, height: 3000 })
+    pickResult = [picture('camera.jpg', 5.4 * MB), picture('big.jpg', 6 * MB)]
+    const w = mountUploader({ maxSize: 5 * MB, multiple: true })
+    await tapAdd(w)
+    expect((w.emitted('oversize') ?? []).map((e) => (e[0] as { file: PickedImage }).file.name)).toEqual(['big.jpg'])
+    expect(uploads).toHaveLength(1)
+    const sent = uploads[0].options
+    expect(sent.filePath).toBe('blob:camera.jpg#small')
+    expect(pixels.get(String(sent.filePath))).toEqual({ width: 1920, height: 1440 })
+    const held = (w.vm as unknown as { getValue: () => UploaderFile[] }).getValue()
+    expect(held.map((x) => [x.size, x.status])).toEqual([[400 * 1024, 'loading']])
   })
 
   it('takes only the first picked file without multiple, and goes on only when beforeUpload resolves true', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PageState from './PageState.vue'
+import { ApiError } from '@/client/useHttp'
 import type { PageStatus } from '@/composables/useAsync'
 
 function mountState(status: PageStatus, props: Record<string, unknown> = {}) {
@@ -56,5 +57,25 @@ describe('PageState compact', () => {
     expect(w.text()).toBe('数据加载失败重试')
     await w.find('button').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the server refusing the record', new ApiError('作文不存在', 500), ['作文不存在', '返回'], ['重试', '检查网络']],
+    ['a record of someone else', new ApiError('你还不是该班级成员', 403), ['你还不是该班级成员', '返回'], ['重试']],
+    ['no answer at all', new ApiError('网络连接失败，请检查网络'), ['加载失败，请检查网络后重试', '重试'], ['返回']],
+    ['a gateway whose server did not answer', new ApiError('网络错误', 502), ['加载失败，请检查网络后重试', '重试'], ['返回']],
+    ['an ended session', new ApiError('未登录或登录已过期~', 401), ['重试'], ['返回']],
+    ['a failure not from the client', new Error('x'), ['重试'], ['返回']],
+  ] as const)('after %s: shows %j', (_name, error, shown, hidden) => {
+    const w = mountState('error', { error })
+    for (const part of shown) expect(w.text()).toContain(part)
+    for (const part of hidden) expect(w.text()).not.toContain(part)
+  })
+
+  it('offers a refusal\'s way on beside the way back, and says it in one line in a small region', () => {
+    const w = mountState('error', { error: new ApiError('班级已解散', 500), goText: '我的班级', goTo: '/pages-sub/class/student/list' })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['我的班级', '返回'])
+    const small = mountState('error', { error: new ApiError('班级已解散', 500), compact: true })
+    expect(small.text()).toBe('班级已解散')
   })
 })

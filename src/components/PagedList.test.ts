@@ -129,7 +129,7 @@ describe('PagedList loading', () => {
 
   it.each([
     ['an empty page without last', [null, { records: [], total: 0, current: 2 }] as Answer],
-    ['a short page whose total promises more', [null, { records: [{ id: 'x', title: '最后一篇' }], total: 99, current: 2, last: false }] as Answer],
+    ['an empty page whose total promises more', [null, { records: [], total: 99, current: 2, last: false }] as Answer],
   ])('ends on %s, and a load asked for meanwhile sends nothing', async (_case, second) => {
     const answers: Answer[] = [essayPage({ pageNum: 1, pageSize: 10 }, 15), second]
     const fetch = vi.fn(async (_q: PageQuery) => answers.shift() ?? essayPage({ pageNum: 3, pageSize: 10 }, 100))
@@ -145,6 +145,51 @@ describe('PagedList loading', () => {
     await (w.vm as unknown as { loadMore: () => Promise<void> }).loadMore()
     await settle()
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a short page without last asks the next page once, watching the end afresh; an empty one then ends', async () => {
+    const short = (n: number, ids: string[]): Answer => [null, { records: ids.map((id) => ({ id, title: id })), total: 99, current: n, last: false }]
+    const answers: Answer[] = [essayPage({ pageNum: 1, pageSize: 10 }, 99), short(2, ['a', 'b']), short(3, ['c']), [null, { records: [], total: 99, current: 4, last: false }]]
+    const fetch = vi.fn(async (_q: PageQuery) => answers.shift() ?? essayPage({ pageNum: 9, pageSize: 10 }))
+    const w = mountList({ fetch })
+    await settle()
+    await rearmed()
+    observer.showTrigger()
+    await settle()
+    expect(titles(w)).toHaveLength(12)
+    expect(footer(w)).toBe('上拉加载更多')
+    // A fresh watch reports the end still in view: one request for each such report.
+    for (let i = 0; i < 2; i++) {
+      await settle(200)
+      observer.showTrigger()
+      await settle()
+    }
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 3, 4])
+    expect(titles(w)).toHaveLength(13)
+    expect(footer(w)).toBe('没有更多了')
+    expect(w.find('.bl-paged-list__trigger').exists()).toBe(false)
+  })
+
+  it('after a failed page, each coming of the end into view asks it once, and only that', async () => {
+    let failing = 2
+    const fetch = vi.fn(async (q: PageQuery) => (q.pageNum === 2 && failing-- > 0 ? ([new Error('网络错误'), null] as Answer) : essayPage(q)))
+    const w = mountList({ fetch })
+    await settle()
+    await rearmed()
+    observer.showTrigger()
+    await settle()
+    expect(footer(w)).toBe('加载失败，点击重试')
+    // Nothing comes into view: nothing is asked, however long the page is left.
+    await settle(5000)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    observer.showTrigger()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(footer(w)).toBe('加载失败，点击重试')
+    observer.showTrigger()
+    await settle()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2, 2])
+    expect(titles(w)).toHaveLength(20)
   })
 
   it.each([
@@ -281,7 +326,7 @@ describe('PagedList queries that change during a load', () => {
     expect(most).toBe(1)
   })
 
-  it('after a failed page the end in view asks nothing; a tap on the error row asks the same page', async () => {
+  it('after a failed page a tap on the error row asks the same page', async () => {
     let failNext = false
     const fetch = vi.fn(async (q: PageQuery) => (q.pageNum === 2 && failNext ? ([new Error('网络错误'), null] as Answer) : essayPage(q)))
     const w = mountList({ fetch })
@@ -291,8 +336,6 @@ describe('PagedList queries that change during a load', () => {
     observer.showTrigger()
     await settle()
     failNext = false
-    observer.showTrigger()
-    await settle()
     expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2])
     await w.find('.bl-paged-list__error').trigger('click')
     await settle()

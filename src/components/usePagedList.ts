@@ -154,7 +154,8 @@ export function usePagedList<T>(
     key: (q) => q.key,
     pageSize: props.pageSize,
     maxItems: () => props.maxRecords,
-    // Besides a short or empty page, only the server's own mark (or the cap) ends the list; its total does not.
+    // Besides a page that brings nothing, only the server's own mark (or the cap) ends the list:
+    // neither its total nor a short page does.
     isLastPage: (page) => page.last === true,
     immediate: false,
     watchQuery: false,
@@ -164,6 +165,9 @@ export function usePagedList<T>(
       if (hasTabs.value) emit('load', data, q.tab)
       else emit('load', data)
       if (pageNum === 1) rearmAfterRender(1000)
+      // A short page that does not end the list may leave the end in view, where the observer
+      // reports nothing new: watching afresh asks the next page once if it is.
+      else if ((data.records?.length ?? 0) < props.pageSize && !isReachEnd.value) rearmAfterRender(0)
     },
     onError: (failure) => {
       logger.error(TAG, '数据加载失败', failure)
@@ -229,7 +233,10 @@ export function usePagedList<T>(
     if (!el) return
     try {
       watcher = observe.watchIntersection(el, { bottomMargin: TRIGGER_MARGIN }, (ratio) => {
-        if (ratio > 0 && !loading.value && !isReachEnd.value && !props.disabledAutoLoad) void loadMore()
+        if (ratio <= 0 || loading.value || isReachEnd.value || props.disabledAutoLoad) return
+        // The end coming into view again after a failed page is the user asking for it once more.
+        if (laterPageFailed.value) void list.retry()
+        else void loadMore()
       })
     } catch (error) {
       logger.error(TAG, '创建交叉观察器失败', error)

@@ -1,5 +1,5 @@
 import { apiUrl, HEADER, isApiOrigin, serverHeaders, sessionExpired, UNAUTHORIZED } from '@/client/serverRoad'
-import { createBlockSplitter, parseSseBlock, parseSseText } from '@/composables/useBaseSse'
+import { createSseDecoder, parseSseText, type SseEvent } from '@/composables/useBaseSse'
 import { audio } from '@/platform/audio'
 import { stream, type ByteReader } from '@/platform/stream'
 import { webAudio } from '@/platform/webAudio'
@@ -90,9 +90,8 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
   const { signal } = request
   let failure: Error | null = null
   let sawDone = false
-  const onBlock = (block: string) => {
+  const onEvent = ({ event, data }: SseEvent) => {
     if (failure || sawDone) return
-    const { event, data } = parseSseBlock(block, { trim: true })
     if (event === 'audio') {
       if (data) onAudio(data)
     } else if (event === 'done') sawDone = true
@@ -120,7 +119,7 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
       return 'aborted'
     }
     if (answer.status !== 200) throw new Error(`HTTP ${answer.status}: ${STATUS_TEXT[answer.status] ?? ''}`)
-    for (const block of parseSseText(answer.body, { trim: true })) onBlock(`event:${block.event}\ndata:${block.data}`)
+    for (const event of parseSseText(answer.body, { trim: true })) onEvent(event)
     if (failure) throw failure
     return sawDone ? 'done' : 'ended'
   }
@@ -135,18 +134,18 @@ export async function readSynthesisStream(request: SynthesisRequest, onAudio: (c
   const reader: ByteReader | null = response.reader
   if (!reader) throw new Error(AUDIO_TEXT.NO_STREAM)
   const decoder = new TextDecoder('utf-8')
-  const splitter = createBlockSplitter(onBlock)
+  const events = createSseDecoder(onEvent, { trim: true })
   for (;;) {
     const { done, value } = await reader.read()
     if (signal?.aborted) return 'aborted'
     if (done) break
-    if (value) splitter.push(decoder.decode(value, { stream: true }))
+    if (value) events.push(decoder.decode(value, { stream: true }))
     if (failure || sawDone) break
   }
   if (!failure && !sawDone) {
-    splitter.push(decoder.decode())
+    events.push(decoder.decode())
     // The last block may come without its blank line.
-    splitter.flush()
+    events.flush()
   }
   if (failure || sawDone) void reader.cancel()
   if (failure) throw failure

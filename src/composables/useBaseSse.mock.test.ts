@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useToken } from '@/client/useToken'
 import { appConfig } from '@/config'
 import { createFetchStream, resetStreamImpl, useStreamImpl } from '@/platform/stream'
 import { useBaseSse } from './useBaseSse'
@@ -55,6 +56,7 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await control('/__mock/reset', {})
+  useToken().removeToken()
   token = ((await control('/__mock/login', { userId: 10001 })) as { data: { token: string } }).data.token
 })
 
@@ -108,6 +110,8 @@ describe('against the stand-in', () => {
   it('a 401, as an envelope or as an HTTP status, is no answer text: it ends the session once', async () => {
     const { nav } = await import('@/platform/navigation')
     const open = vi.spyOn(nav, 'open')
+    // A signed-in run whose token the server no longer knows.
+    useToken().setToken('expired-token')
     const envelope = sseRecorder()
     await client('stream', () => 'expired-token').sendRequest(PATH, {}, envelope.callbacks)
     expect(envelope.calls).toEqual([])

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
-import { useFramesImpl } from '@/platform/paint'
+import { resetFramesImpl, useFramesImpl } from '@/platform/paint'
 import { resetStreamImpl, useStreamImpl, type ByteReader, type StreamRequest, type StreamTransport, type TextAnswer } from '@/platform/stream'
+import { readSynthesisStream } from './speechSynthesis'
 import { createBlockSplitter, dispatchSseBlock, parseSseBlock, parseSseText, useBaseSse } from './useBaseSse'
 import { sseRecorder, type SseCall } from '@/test/sse'
 
@@ -147,7 +148,7 @@ describe('one block reader for answer and synthesis streams', () => {
     expect(parseSseBlock(block, options)).toEqual(expected)
   })
 
-  it('reads a whole stream with either line end, skipping blank blocks', () => {
+  it('reads a whole stream, skipping blank blocks; a carriage return is no line end', () => {
     const text = 'event:audio\r\ndata: QUJD\r\n\r\n\n\nevent:other\ndata:x\n\nevent:audio\ndata:REVG\n\nevent:done\ndata:'
     expect(parseSseText(text, { trim: true })).toEqual([
       { event: 'audio', data: 'QUJD' },
@@ -155,6 +156,59 @@ describe('one block reader for answer and synthesis streams', () => {
       { event: 'audio', data: 'REVG' },
       { event: 'done', data: '' },
     ])
+  })
+})
+
+describe('one decoder on both roads', () => {
+  /** The body in every way a stream may bring it: whole, cut once at every byte, and one byte a chunk. */
+  function cuts(body: string): Uint8Array[][] {
+    const all = bytes(body)
+    const ways = [[all], [...all].map((b) => Uint8Array.of(b))]
+    for (let at = 1; at < all.length; at++) ways.push([all.subarray(0, at), all.subarray(at)])
+    return ways
+  }
+
+  beforeEach(() => useFramesImpl({ afterNext: (run) => void run() }))
+  afterEach(resetFramesImpl)
+
+  // Blocks end at two line feeds in a row; a carriage return stays at the end of its line, so a
+  // body of CRLF or CR line ends is one block, whose last data line counts (servers send LF).
+  const answers: [string, string, SseCall[]][] = [
+    ['LF', 'event:[START]\ndata:\n\ndata:春天\n\nevent:[AUDIO]\ndata:QUJD\n\nevent:[DONE]\ndata:[META]{"answer":{"uuid":"a1"}}\n\n', [['start'], ['message', '春天'], ['audio', 'QUJD'], ['done', { answer: { uuid: 'a1' } }]]],
+    ['LF with a CR before a line feed', 'data:春天\r\n\ndata:来了\n\n', [['message', '春天\r'], ['message', '来了']]],
+    ['CRLF', 'data:春天\r\n\r\ndata:来了\r\n\r\n', [['message', '来了\r']]],
+    ['CR', 'data:春天\r\rdata:来了\r\r', [['message', '春天\r\rdata:来了\r\r']]],
+  ]
+  it.each(answers)('an answer body with %s line ends gives the same events streamed, however cut, and read whole', async (_ends, body, expected) => {
+    const { calls, callbacks } = sseRecorder()
+    fakeTransport({ postText: () => ({ promise: Promise.resolve({ ok: true, status: 200, body }), abort: () => undefined }) })
+    await textual().sendRequest('/ai/x', {}, callbacks)
+    expect(calls).toEqual(expected)
+    for (const chunks of cuts(body)) {
+      const run = sseRecorder()
+      fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf(chunks) }) })
+      await streamed().sendRequest('/ai/x', {}, run.callbacks)
+      expect(run.calls).toEqual(expected)
+    }
+  })
+
+  const speech: [string, string, string[]][] = [
+    ['LF', 'event:audio\ndata: QUJD\n\nevent:audio\ndata:REVG\n\nevent:done\ndata:\n\n', ['QUJD', 'REVG']],
+    ['CRLF', 'event:audio\r\ndata:QUJD\r\n\r\nevent:audio\r\ndata:REVG\r\n\r\n', ['REVG']],
+    ['CR', 'event:audio\rdata:QUJD\r\revent:audio\rdata:REVG\r\r', []],
+  ]
+  it.each(speech)('a synthesis body with %s line ends gives the same clips streamed, however cut, and read whole', async (_ends, body, clips) => {
+    const request = { messageUuid: 'm-1', voice: 'Cherry', token: 'tok-1' }
+    const whole: string[] = []
+    fakeTransport({ canStream: () => false, postText: () => ({ promise: Promise.resolve({ ok: true, status: 200, body }), abort: () => undefined }) })
+    await readSynthesisStream(request, (clip) => whole.push(clip))
+    expect(whole).toEqual(clips)
+    for (const chunks of cuts(body)) {
+      const got: string[] = []
+      fakeTransport({ post: async () => ({ status: 200, ok: true, reader: readerOf(chunks) }) })
+      await readSynthesisStream(request, (clip) => got.push(clip))
+      expect(got).toEqual(clips)
+    }
   })
 })
 

@@ -33,6 +33,8 @@ const META_MARKER = '[META]'
 const BLOCK_SEPARATOR = '\n\n'
 const NON_BLANK = /\S/
 const NEWLINE = 10
+const LETTER_D = 100
+const LETTER_E = 101
 
 /**
  * What a user reads when a streamed answer fails, for every stream of the app: never the
@@ -46,6 +48,13 @@ export const SSE_ERROR_TEXT = {
   textStatus: (status: number) => (status >= 500 ? `服务器繁忙（${status}），请稍后再试` : `请求失败（${status}），请稍后再试`),
 } as const
 
+const isVisibleAscii = (code: number): boolean => code > 32 && code < 127
+
+/** The text from `from` to `end` without the blanks around it (cut once when it has none). */
+function trimmed(text: string, from: number, end: number): string {
+  return isVisibleAscii(text.charCodeAt(from)) && isVisibleAscii(text.charCodeAt(end - 1)) ? text.slice(from, end) : text.slice(from, end).trim()
+}
+
 /**
  * The one reader of an event block, for answer and synthesis streams alike: the last
  * "event:" and the last "data:" line count; other lines are ignored. The data keeps a leading
@@ -58,27 +67,34 @@ export function parseSseBlock(block: string, options: { trim?: boolean } = {}): 
   for (let from = 0; from <= block.length; ) {
     let end = block.indexOf('\n', from)
     if (end === -1) end = block.length
-    if (block.startsWith('event:', from)) event = block.slice(from + 6, end).trim()
-    else if (block.startsWith('data:', from)) data = block.slice(from + 5, end)
+    const first = block.charCodeAt(from)
+    if (first === LETTER_E && block.startsWith('event:', from)) event = trimmed(block, from + 6, end)
+    else if (first === LETTER_D && block.startsWith('data:', from)) data = block.slice(from + 5, end)
     from = end + 1
   }
   return { event, data: options.trim ? data.trim() : data }
 }
 
-/** Every block of a stream read whole, in order (line ends of either kind). */
+/** Every event of a stream read whole, in order: the one decoder, given the whole text at once. */
 export function parseSseText(text: string, options: { trim?: boolean } = {}): SseEvent[] {
   const events: SseEvent[] = []
-  const splitter = createBlockSplitter((block) => events.push(parseSseBlock(block, options)))
-  splitter.push(text.replace(/\r\n/g, '\n'))
-  splitter.flush()
+  const decoder = createSseDecoder((event) => events.push(event), options)
+  decoder.push(text)
+  decoder.flush()
   return events
 }
 
+const DASH = 45
+
 export function decodeTextMarkers(data: string): string {
   let text = data
-  if (text.startsWith(TEXT_MARKER.WRAP)) text = '\n' + text.slice(TEXT_MARKER.WRAP.length)
-  if (text.startsWith(TEXT_MARKER.SP)) text = ' ' + text.slice(TEXT_MARKER.SP.length)
-  return text.includes(TEXT_MARKER.SPACE) ? text.split(TEXT_MARKER.SPACE).join(' ') : text
+  // Every piece of every answer comes through here: the leading markers are looked for only
+  // behind a leading "-".
+  if (text.charCodeAt(0) === DASH) {
+    if (text.startsWith(TEXT_MARKER.WRAP)) text = '\n' + text.slice(TEXT_MARKER.WRAP.length)
+    if (text.startsWith(TEXT_MARKER.SP)) text = ' ' + text.slice(TEXT_MARKER.SP.length)
+  }
+  return text.indexOf(TEXT_MARKER.SPACE) === -1 ? text : text.replaceAll(TEXT_MARKER.SPACE, ' ')
 }
 
 /** The JSON record of a "[DONE]" event, read after its "[META]" marker when there is one. */
@@ -109,8 +125,8 @@ function envelopeError(block: string): string | 'expired' | null {
   return reading.msg || SSE_ERROR_TEXT.textStatus(reading.code)
 }
 
-export function dispatchSseBlock<Done>(block: string, callbacks: SseCallbacks<Done>): void {
-  const { event, data } = parseSseBlock(block)
+/** Hands one event to its callback; `block` is the text it was read from (an envelope has no event). */
+export function dispatchSseEvent<Done>({ event, data }: SseEvent, block: string, callbacks: SseCallbacks<Done>): void {
   if (!event && !data) {
     const error = envelopeError(block)
     if (error === 'expired') sessionExpired()
@@ -142,6 +158,11 @@ export function dispatchSseBlock<Done>(block: string, callbacks: SseCallbacks<Do
   }
 }
 
+/** Reads one block and hands its event to the callbacks. */
+export function dispatchSseBlock<Done>(block: string, callbacks: SseCallbacks<Done>): void {
+  dispatchSseEvent(parseSseBlock(block), block, callbacks)
+}
+
 export interface BlockSplitter {
   /** Appends decoded text; every complete, non-blank block is handed over at once. */
   push(text: string): void
@@ -149,42 +170,71 @@ export interface BlockSplitter {
   flush(): void
 }
 
+/** Whether a piece between blank lines holds more than blanks (most begin with a letter). */
+function hasContent(piece: string): boolean {
+  return isVisibleAscii(piece.charCodeAt(0)) || NON_BLANK.test(piece)
+}
+
 /**
- * Cuts text at blank lines. Only the unfinished tail is kept, and each push scans only the
- * new text (plus one character), so the work grows linearly with the stream.
+ * Cuts text at blank lines. Only the unfinished tail is kept; each push scans its new text
+ * once, and the blocks that lie wholly in it are cut from it without joining it to the tail,
+ * so the work grows linearly with the stream whatever the size of its pieces.
  */
 export function createBlockSplitter(onBlock: (block: string) => void): BlockSplitter {
   let buffer = ''
+  // Read off the text pushed, not the tail: a tail of many pieces would be joined to read it.
   let endsWithNewline = false
   return {
     push(text) {
       if (!text) return
-      // Most pieces close no block: they are only kept, with no search of what came before.
-      if (text.indexOf(BLOCK_SEPARATOR) === -1 && !(endsWithNewline && text.charCodeAt(0) === NEWLINE)) {
-        buffer += text
-        endsWithNewline = text.charCodeAt(text.length - 1) === NEWLINE
-        return
-      }
-      const scanFrom = Math.max(0, buffer.length - 1)
-      buffer += text
+      let all = text
+      let cut: number
+      if (buffer) {
+        if (endsWithNewline && text.charCodeAt(0) === NEWLINE) cut = buffer.length - 1
+        else {
+          const at = text.indexOf(BLOCK_SEPARATOR)
+          if (at === -1) {
+            // Most pieces of a slow stream close no block: they are only kept.
+            buffer += text
+            endsWithNewline = text.charCodeAt(text.length - 1) === NEWLINE
+            return
+          }
+          cut = buffer.length + at
+        }
+        all = buffer + text
+      } else cut = text.indexOf(BLOCK_SEPARATOR)
       let start = 0
-      let cut = buffer.indexOf(BLOCK_SEPARATOR, scanFrom)
       while (cut !== -1) {
-        const piece = buffer.slice(start, cut)
-        if (NON_BLANK.test(piece)) onBlock(piece)
+        if (cut > start) {
+          const piece = all.slice(start, cut)
+          if (hasContent(piece)) onBlock(piece)
+        }
         start = cut + BLOCK_SEPARATOR.length
-        cut = buffer.indexOf(BLOCK_SEPARATOR, start)
+        cut = all.indexOf(BLOCK_SEPARATOR, start)
       }
-      if (start > 0) buffer = buffer.slice(start)
-      endsWithNewline = buffer.charCodeAt(buffer.length - 1) === NEWLINE
+      buffer = start === 0 ? all : all.slice(start)
+      endsWithNewline = buffer !== '' && text.charCodeAt(text.length - 1) === NEWLINE
     },
     flush() {
       const rest = buffer
       buffer = ''
       endsWithNewline = false
-      if (NON_BLANK.test(rest)) onBlock(rest)
+      if (rest && hasContent(rest)) onBlock(rest)
     },
   }
+}
+
+/** Text in, events out: `push` as the text comes, `flush` once it has ended. */
+export type SseDecoder = BlockSplitter
+
+/**
+ * The one decoder of event streams, for every road (chunk by chunk as they come, or a body
+ * read whole): the text is cut at blank lines, two line feeds in a row, and each block is read
+ * once, into its event and the block's own text. A carriage return is no line end: it stays at
+ * the end of its line (servers send line feeds only), on every road alike.
+ */
+export function createSseDecoder(onEvent: (event: SseEvent, block: string) => void, options: { trim?: boolean } = {}): SseDecoder {
+  return createBlockSplitter((block) => onEvent(parseSseBlock(block, options), block))
 }
 
 /** The platform can read an answer chunk by chunk and cancel it. */
@@ -218,12 +268,14 @@ const messageOf = (error: unknown): string =>
 
 const isAbort = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError'
 
-/** Hands blocks to the callbacks until the run is stopped; a throwing callback does not end the read. */
-function deliver<Done>(run: Run, callbacks: SseCallbacks<Done>): (block: string) => void {
-  return (block) => {
+type EventHandler = (event: SseEvent, block: string) => void
+
+/** Hands events to the callbacks until the run is stopped; a throwing callback does not end the read. */
+function deliver<Done>(run: Run, callbacks: SseCallbacks<Done>): EventHandler {
+  return (event, block) => {
     if (run.stopped) return
     try {
-      dispatchSseBlock(block, callbacks)
+      dispatchSseEvent(event, block, callbacks)
     } catch (error) {
       logger.error('[SSE] 回调处理出错:', error)
     }
@@ -238,17 +290,16 @@ const isPiece = (event: string): boolean => event === '' || event === SSE_EVENT.
  * for `release`, so the pieces are drawn before the heavier work of a clip or of the answer's
  * end delays the frame.
  */
-function holdingAfterPieces(handOver: (block: string) => void) {
-  const held: string[] = []
+function holdingAfterPieces(handOver: EventHandler) {
+  const held: [SseEvent, string][] = []
   let piecesInRead = false
   return {
-    onBlock(block: string): void {
-      if (held.length) return void held.push(block)
-      const { event } = parseSseBlock(block)
-      if (!isPiece(event)) {
-        if (piecesInRead) return void held.push(block)
+    onEvent(event: SseEvent, block: string): void {
+      if (held.length) return void held.push([event, block])
+      if (!isPiece(event.event)) {
+        if (piecesInRead) return void held.push([event, block])
       } else piecesInRead = true
-      handOver(block)
+      handOver(event, block)
     },
     /** A new read begins. */
     nextRead(): void {
@@ -258,7 +309,7 @@ function holdingAfterPieces(handOver: (block: string) => void) {
       return held.length > 0
     },
     release(): void {
-      for (const block of held.splice(0)) handOver(block)
+      for (const [event, block] of held.splice(0)) handOver(event, block)
     },
   }
 }
@@ -287,7 +338,7 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
     if (!reader) throw new Error(SSE_ERROR_TEXT.NO_BODY)
     const decoder = new TextDecoder('utf-8')
     const end = holdingAfterPieces(deliver(run, callbacks))
-    const splitter = createBlockSplitter(end.onBlock)
+    const events = createSseDecoder(end.onEvent)
     for (;;) {
       end.nextRead()
       const { done, value } = await reader.read()
@@ -296,7 +347,7 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
         return
       }
       if (done) break
-      if (value) splitter.push(decoder.decode(value, { stream: true }))
+      if (value) events.push(decoder.decode(value, { stream: true }))
       if (end.holding) {
         await nextFrameDrawn()
         if (run.stopped) {
@@ -306,8 +357,8 @@ async function streamedRead<Done>(run: Run, url: string, token: string | null | 
         end.release()
       }
     }
-    splitter.push(decoder.decode())
-    splitter.flush()
+    events.push(decoder.decode())
+    events.flush()
     end.release()
   } catch (error) {
     if (run.stopped || isAbort(error)) return
@@ -334,9 +385,9 @@ async function textRead<Done>(run: Run, url: string, token: string | null | unde
       callbacks.onError?.(SSE_ERROR_TEXT.textStatus(answer.status))
       return
     }
-    const splitter = createBlockSplitter(deliver(run, callbacks))
-    splitter.push(answer.body)
-    splitter.flush()
+    const decoder = createSseDecoder(deliver(run, callbacks))
+    decoder.push(answer.body)
+    decoder.flush()
     return
   }
   if (answer.errMsg.includes('abort')) return

@@ -82,27 +82,49 @@ describe('useLoadMoreList', () => {
     expect(s.calls[1]!.page.pageNum).toBe(1)
   })
 
-  const never = (): boolean => false
+  type Answer = ResultPair<PageResult<string>> | 'fail'
+  const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => `r${from + i}`)
+  /** Answers in order, one per request; the end of the list comes into view again and again. */
+  async function scrollThrough(answers: Answer[], isLastPage?: (p: PageResult<string>) => boolean) {
+    const script = [...answers]
+    const asked: number[] = []
+    const list = useLoadMoreList<string, string>({
+      fetch: async (_q, page) => {
+        asked.push(page.pageNum)
+        const next = script.shift() ?? [null, { records: ['never asked'], total: 0 }]
+        return next === 'fail' ? [new Error('网络错误'), null] : next
+      },
+      query: () => 'a',
+      pageSize: 2,
+      isLastPage,
+    })
+    for (let i = 0; i < 6; i++) await list.loadMore()
+    await flush()
+    return { asked, items: list.items.value, state: list.state.value }
+  }
+  const lastMark = (p: PageResult<string>) => p.last === true
   it.each([
-    ['an empty page under a total that promises more', [['a', 'b'], 9], [[], 9], undefined],
-    ['a short page under a total that promises more', [['a', 'b'], 9], [['c'], 9], undefined],
-    ['an empty page when the page rule never ends the list', [['a', 'b'], 0], [[], 0], never],
-    ['a short page when the page rule never ends the list', [['a', 'b'], 0], [['c'], 0], never],
-  ] as const)('ends on %s', async (_case, first, second, isLastPage) => {
-    const s = fakeServer()
-    const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, isLastPage })
-    s.calls[0]!.resolve([null, { records: [...first[0]], total: first[1] }])
-    await flush()
-    expect(list.state.value).toBe('')
-    void list.loadMore()
-    s.calls[1]!.resolve([null, { records: [...second[0]], total: second[1] }])
-    await flush()
-    expect(list.state.value).toBe('finished')
-    await list.loadMore()
-    expect(s.calls).toHaveLength(2)
-  })
+    ['a short page without last asks once more, then ends on the empty page', [[null, { records: rows(2, 0), total: 9 }], [null, { records: rows(1, 2), total: 9 }], [null, { records: [], total: 9 }]], undefined, [1, 2, 3], 3, 'finished'],
+    ['a short page without last, with more rows after it, goes on to them', [[null, { records: rows(2, 0), total: 9 }], [null, { records: rows(1, 2), total: 9 }], [null, { records: rows(2, 3), total: 9 }], [null, { records: [], total: 9 }]], undefined, [1, 2, 3, 4], 5, 'finished'],
+    ['the same under a rule of the server\'s mark alone', [[null, { records: rows(2, 0), total: 0 }], [null, { records: rows(1, 2), total: 0, last: false }], [null, { records: [], total: 0, last: false }]], lastMark, [1, 2, 3], 3, 'finished'],
+    ['last true ends at once, on a full page', [[null, { records: rows(2, 0), total: 9, last: true }]], undefined, [1], 2, 'finished'],
+    ['last true ends at once, on a short page', [[null, { records: rows(2, 0), total: 9 }], [null, { records: rows(1, 2), total: 9, last: true }]], lastMark, [1, 2], 3, 'finished'],
+    ['the total reached ends at once, on a short page', [[null, { records: rows(2, 0), total: 3 }], [null, { records: rows(1, 2), total: 3 }]], undefined, [1, 2], 3, 'finished'],
+    ['an empty page ends, whatever the total says', [[null, { records: rows(2, 0), total: 9 }], [null, { records: [], total: 9 }]], undefined, [1, 2], 2, 'finished'],
+    ['an empty page ends under a rule that never ends the list', [[null, { records: rows(2, 0), total: 0 }], [null, { records: [], total: 0 }]], () => false, [1, 2], 2, 'finished'],
+    ['a failed page waits for the user', [[null, { records: rows(2, 0), total: 9 }], 'fail'], undefined, [1, 2], 2, 'error'],
+  ] as [string, Answer[], ((p: PageResult<string>) => boolean) | undefined, number[], number, string][])(
+    '%s',
+    async (_case, answers, isLastPage, asked, held, state) => {
+      const run = await scrollThrough(answers, isLastPage)
+      expect(run.asked).toEqual(asked)
+      expect(run.items).toHaveLength(held)
+      expect(new Set(run.items).size).toBe(held)
+      expect(run.state).toBe(state)
+    },
+  )
 
-  it('a page rule may end the list before a short page', async () => {
+  it('a page rule may end the list on a full page', async () => {
     const s = fakeServer()
     const list = useLoadMoreList<string, string>({ fetch: s.fetch, query: () => 'a', pageSize: 2, isLastPage: (p) => p.last === true })
     s.calls[0]!.resolve([null, { records: ['a', 'b'], total: 0, last: true }])

@@ -22,9 +22,10 @@ export interface LoadMoreOptions<T, Q> {
   /** Hold at most this many rows; the list ends when they are reached (0: no cap; read at each page). */
   maxItems?: number | (() => number)
   /**
-   * Whether the page just arrived ends the list earlier than the list's own rule (default:
-   * `last`, or the total reached). An empty page, or one shorter than asked, always ends it:
-   * a page can end the list sooner, never keep it going.
+   * Whether the page just arrived ends the list (default: `last`, or the total reached). A page
+   * that brings no new row always ends it, whatever the rule says: a rule can end the list,
+   * never keep it going on empty pages. A page shorter than asked ends it only by the rule
+   * (rows taken down after the server counted them leave short pages while more follow).
    */
   isLastPage?: (page: PageResult<T>, loaded: number, pageSize: number) => boolean
   /** Load page 1 when the composable is created (default true). */
@@ -114,7 +115,7 @@ const SINGLE = ''
 
 /**
  * One paged list: one request at a time; the page number moves on only when a page has
- * arrived; an empty page, or one shorter than asked, ends the list; a failed page stops the
+ * arrived; an empty page ends the list (a short one only by the page rule); a failed page stops the
  * list until the user asks again (`retry()`, `more()`, a reload); the query is captured when a
  * request starts, and an answer for a query that is no longer current is dropped and page 1
  * of the current query asked instead.
@@ -189,9 +190,10 @@ export function useLoadMoreList<T, Q = undefined>(options: LoadMoreOptions<T, Q>
     entry.page.value = { ...data, current: data.current ?? asked.pageNum, records: next }
     const capped =
       ((options.maxPages ?? 0) > 0 && asked.pageNum >= (options.maxPages ?? 0)) || (maxItems > 0 && next.length >= maxItems)
-    // A page with fewer rows than asked is the last one, whatever the answer says of the rest.
-    const short = raw.length < asked.pageSize
-    entry.state.value = capped || short || isLast({ ...data, records: raw }, next.length, asked.pageSize) ? 'finished' : ''
+    // A page with no new row is the end, whatever the answer says of the rest; a short one
+    // leaves it to the rule, so the next page is asked once more and ends the list if empty.
+    const empty = records.length === 0
+    entry.state.value = capped || empty || isLast({ ...data, records: raw }, next.length, asked.pageSize) ? 'finished' : ''
   }
 
   /** The page after the rows held: where the server's list stands now that rows were taken out. */

@@ -5,6 +5,7 @@ import { FEATURE_NAMES } from '@/config/featureNames'
 import { navigation, type PageQuery } from '@/platform/navigation'
 import { usePage } from '@/platform/page'
 import { onShareAppMessage, onShareTimeline, type ShareAnswer, type ShareProvider, type ShareScene } from '@/platform/share'
+import { SHARE_PATH } from '@/router/routes'
 import { useUserStore } from '@/stores/modules/user'
 import { SHARE_TYPES, type ShareRecord, type ShareType } from '@/types/share'
 import { logger } from '@/utils/log'
@@ -14,7 +15,7 @@ export type { ShareRecord, ShareType }
 
 export const DEFAULT_SHARE_IMAGE = '/static/share.jpg'
 export { DEFAULT_AVATAR }
-export const SHARE_PAGE_PATH = '/pages-sub/writing/share'
+export const SHARE_PAGE_PATH = SHARE_PATH
 
 /** Module name the public share page shows for each kind of work. */
 export const SHARE_MODULE_NAMES: Readonly<Record<ShareType, string>> = Object.freeze({

@@ -16,14 +16,21 @@ const ok = <T>(data: T) => Promise.resolve([null, data])
 const failed = (msg = '作文不存在') => Promise.resolve([new Error(msg), null])
 const ESSAY = { id: 3001, topic: '我的妈妈', genre: '记叙文' }
 
-function open(parts: { stored?: boolean; recordStored?: boolean; topicCard?: boolean } = {}, essayId: string | null = '3001') {
+function open(parts: { stored?: boolean; recordStored?: boolean; topicCard?: boolean; recordAfterFailure?: boolean } = {}, essayId: string | null = '3001') {
   const generate = vi.fn(() => Promise.resolve())
   const showStored = vi.fn((_: WorkshopData) => parts.stored ?? false)
   let loader!: ReturnType<typeof useWorkshopStepLoader>
   mount(
     defineComponent({
       setup() {
-        loader = useWorkshopStepLoader(essayId, { step: 2, showStored, generate, recordStored: parts.recordStored, topicCard: parts.topicCard })
+        loader = useWorkshopStepLoader(essayId, {
+          step: 2,
+          showStored,
+          generate,
+          recordStored: parts.recordStored,
+          topicCard: parts.topicCard,
+          recordAfterFailure: parts.recordAfterFailure,
+        })
         return () => h('div')
       },
     }),
@@ -40,18 +47,29 @@ beforeEach(() => {
 
 describe('opening a workshop step', () => {
   it.each([
-    { name: 'the essay fails (another pupil’s essay)', essay: failed, data: () => ok({}), readsData: false },
-    { name: 'the essay answers empty', essay: () => ok(null), data: () => ok({}), readsData: false },
-    { name: 'the data fails', essay: () => ok(ESSAY), data: failed, readsData: true },
-  ])('when $name: generates nothing, records no step and shows the failure', async ({ essay, data, readsData }) => {
+    { name: 'the essay fails', essay: failed },
+    { name: 'the essay answers empty', essay: () => ok(null) },
+  ])('when $name: the topic card stays empty and the step goes on, generating and recording', async ({ essay }) => {
     api.getWorkshopEssay.mockImplementation(essay)
-    api.getWorkshopData.mockImplementation(data)
-    const { loader, generate, showStored } = open()
+    const { loader, generate } = open()
     await flushPromises()
-    expect(api.getWorkshopData).toHaveBeenCalledTimes(readsData ? 1 : 0)
+    expect(generate).toHaveBeenCalledWith('3001')
+    expect(api.setWorkshopStep).toHaveBeenCalledExactlyOnceWith('3001', 2)
+    expect([loader.topic.value, loader.genre.value, loader.loading.value, loader.failed.value]).toEqual(['', '', false, false])
+  })
+
+  it.each([
+    { name: 'essay and data fail (another pupil’s essay)', essay: failed, recordAfterFailure: false, records: false },
+    { name: 'the data fails', essay: () => ok(ESSAY), recordAfterFailure: false, records: false },
+    { name: 'the data fails on a step that records itself after a failure', essay: () => ok(ESSAY), recordAfterFailure: true, records: true },
+  ])('when $name: generates nothing, shows the failure, and records the step only where asked', async ({ essay, recordAfterFailure, records }) => {
+    api.getWorkshopEssay.mockImplementation(essay)
+    api.getWorkshopData.mockImplementation(failed)
+    const { loader, generate, showStored } = open({ recordAfterFailure })
+    await flushPromises()
     expect(showStored).not.toHaveBeenCalled()
     expect(generate).not.toHaveBeenCalled()
-    expect(api.setWorkshopStep).not.toHaveBeenCalled()
+    expect(api.setWorkshopStep.mock.calls).toEqual(records ? [['3001', 2]] : [])
     expect([loader.loading.value, loader.failed.value]).toEqual([false, true])
   })
 

@@ -15,14 +15,21 @@ export interface WorkshopStepParts {
   recordStored?: boolean
   /** Whether the page shows the essay's topic card (default true); the essay is read for it. */
   topicCard?: boolean
+  /**
+   * Records the step also after a failed data load (the writing and review steps): a step
+   * record is the pupil's progress, not content, so it is no write of what failed to load.
+   */
+  recordAfterFailure?: boolean
 }
 
 /**
  * What every step page does as it opens: the essay for the topic card, then the stored
- * material, else newly generated material, and the step recorded. Only an essay and data that
- * both loaded lead to a generation or a recorded step: a failed load (also the server refusing
- * an essay that is not the pupil's own) writes nothing and leaves `failed` set, for the page's
- * failure state with its retry. Without an essay id nothing is asked and the page stays busy.
+ * material, else newly generated material, and the step recorded. An essay that fails to load
+ * only leaves the topic card empty. Only data that loaded leads to a generation or a content
+ * write: a failed data load (also the server refusing an essay that is not the pupil's own)
+ * generates nothing, records the step only where `recordAfterFailure` says so, and leaves
+ * `failed` set, for the page's failure state with its retry. Without an essay id nothing is
+ * asked and the page stays busy.
  */
 export function useWorkshopStepLoader(essayId: string | null, parts: WorkshopStepParts) {
   const topic = ref('')
@@ -36,23 +43,26 @@ export function useWorkshopStepLoader(essayId: string | null, parts: WorkshopSte
     const { current } = openings.renew()
     loading.value = true
     failed.value = false
-    const fail = () => {
-      loading.value = false
-      failed.value = true
-    }
     if (parts.topicCard !== false) {
       const [essayError, essay] = await getWorkshopEssay(id)
       if (!current()) return
-      if (essayError || !essay) return fail()
-      topic.value = essay.topic ?? ''
-      genre.value = essay.genre ?? ''
+      if (!essayError && essay) {
+        topic.value = essay.topic ?? ''
+        genre.value = essay.genre ?? ''
+      }
     }
     // The page before may still be saving the pupil's choice; read the essay after it.
     await workshopPendingSaves.settled(id)
     if (!current()) return
     const [dataError, data] = await getWorkshopData(id)
     if (!current()) return
-    if (dataError) return fail()
+    if (dataError) {
+      if (parts.recordAfterFailure) await setWorkshopStep(id, parts.step)
+      if (!current()) return
+      loading.value = false
+      failed.value = true
+      return
+    }
     const stored = !!data && parts.showStored(data)
     if (!stored && parts.generate) await parts.generate(id)
     if (!current()) return

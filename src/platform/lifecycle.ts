@@ -45,3 +45,16 @@ export function watchAppVisibility(): void {
     appLifecycle.emit(document.visibilityState === 'visible' ? 'show' : 'hide')
   })
 }
+
+/**
+ * Calls `cb` on each tap, click or key press of the user, before the page handles it (the
+ * events that give a page the user's activation).
+ */
+export function onUserInput(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const events = ['pointerup', 'keydown'] as const
+  for (const name of events) window.addEventListener(name, cb, { capture: true, passive: true })
+  return () => {
+    for (const name of events) window.removeEventListener(name, cb, { capture: true })
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appLifecycle } from './lifecycle'
 import { backOr, leaveAfterSuccess, parseUrl } from './navigation'
-import { installTestNavigation, type MemoryHistory } from '@/test/navigation'
+import { installTestNavigation, navigationOver, type MemoryHistory } from '@/test/navigation'
 import type { Navigation } from './navigation'
 
 describe('page stack', () => {
@@ -50,7 +50,7 @@ describe('page stack', () => {
       expect(await leaveAfterSuccess(nav.currentPage(), parent)).toBe(true)
       expect(nav.pages.map((p) => p.url)).toEqual(after)
       // No entry of the page that wrote is left behind the one shown.
-      expect(history.entries.slice(0, history.index + 1)).toEqual(after)
+      expect(history.reachable()).toEqual(after)
     })
 
     it('moves nothing when the page that wrote is no longer shown', async () => {
@@ -114,8 +114,8 @@ describe('page stack', () => {
   })
 })
 
-/** What back can reach, oldest first, up to the entry shown. */
-const reachable = (history: MemoryHistory): string[] => history.entries.slice(0, history.index + 1)
+/** What back can reach in the app, oldest first, up to the entry shown. */
+const reachable = (history: MemoryHistory): string[] => history.reachable()
 const urls = (nav: Navigation): string[] => nav.pages.map((p) => p.url)
 
 type Move = (nav: Navigation, history: MemoryHistory) => unknown
@@ -322,6 +322,193 @@ describe('leave guard', () => {
     await nav.open(SESSION)
     expect(await nav.back()).toEqual({ ok: true })
     expect(ask).not.toHaveBeenCalled()
+  })
+})
+
+describe('the first page of a visit', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const HOME = '/pages/index/index'
+  const QUOTE = '/pages-sub/material/quote/detail?id=7'
+  const SESSION = '/pages-sub/writing/skill/training?templateId=1&materialId=101'
+  const BLANK = 'about:blank'
+
+  /** A new tab opened at `start` (after the blank page, unless `before` says otherwise), with `overlays` sheets open on it. */
+  function visit(start: string, overlays = { open: 0 }, before = [BLANK]) {
+    vi.useFakeTimers()
+    const { nav, history } = installTestNavigation(start, {
+      asyncMoves: true,
+      before,
+      interceptBack: () => (overlays.open > 0 ? (overlays.open--, true) : false),
+    })
+    const settle = () => vi.runAllTimersAsync()
+    const back = async (steps = 1) => {
+      history.pressBack(steps)
+      await settle()
+    }
+    return { nav, history, overlays, settle, back }
+  }
+  const bases = (history: MemoryHistory) => history.marks.filter((m) => m === 'base').length
+
+  it('lays one entry of its own under it, so that the first back reaches the app', () => {
+    const { history } = visit(QUOTE)
+    expect(history.entries).toEqual([BLANK, QUOTE, QUOTE])
+    expect(history.marks).toEqual([null, 'base', 'page'])
+    expect(history.index).toBe(2)
+  })
+
+  it.each([
+    ['a sub page: back closes the sheet, then goes to its parent, then leaves', QUOTE, [HOME]],
+    ['a session: its parent is the station its own exit goes to', SESSION, ['/pages-sub/writing/skill/list', HOME]],
+    ['the entry page: back closes the drawer, then leaves', HOME, []],
+  ] as const)('%s', async (_name, start, parents) => {
+    const { nav, history, overlays, back } = visit(start, { open: 1 })
+    await back()
+    expect(overlays.open).toBe(0)
+    expect(urls(nav)).toEqual([start])
+    expect(history.currentUrl()).toBe(start)
+    expect(history.reachable()).toEqual([start])
+
+    for (const parent of parents) {
+      await back()
+      expect(urls(nav)).toEqual([parent])
+      // The parent stands on the base: the next back reaches the app again.
+      expect(history.reachable()).toEqual([parent])
+      expect(history.left).toBe(false)
+    }
+    await back()
+    expect(history.left).toBe(true)
+    expect(history.currentUrl()).toBe(BLANK)
+  })
+
+  it('asks the page holding work; a no keeps it and its address, a yes goes to its parent', async () => {
+    const { nav, history, back } = visit(SESSION)
+    const answers = [false, true]
+    const ask = vi.fn(() => Promise.resolve(answers.shift() ?? false))
+    nav.guardLeave(nav.currentPage()!.id, { holds: () => true, ask })
+
+    await back()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(urls(nav)).toEqual([SESSION])
+    expect(history.currentUrl()).toBe(SESSION)
+    expect(history.reachable()).toEqual([SESSION])
+
+    await back()
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(urls(nav)).toEqual(['/pages-sub/writing/skill/list'])
+    expect(history.reachable()).toEqual(['/pages-sub/writing/skill/list'])
+    expect(bases(history)).toBe(1)
+  })
+
+  it('back, forward and back again: no page twice, nothing reopened, the base still below', async () => {
+    const { nav, history, overlays, back, settle } = visit(QUOTE)
+    await nav.open('/pages/my/settings')
+    await settle()
+    await back()
+    history.pressForward()
+    await settle()
+    expect(urls(nav)).toEqual([QUOTE, '/pages/my/settings'])
+    await back()
+    overlays.open = 1
+    await back()
+    expect(overlays.open).toBe(0)
+    expect(urls(nav)).toEqual([QUOTE])
+    // Forward goes to the page left, a page of its own, and back from it to the quote.
+    history.pressForward()
+    await settle()
+    expect(urls(nav)).toEqual([QUOTE, '/pages/my/settings'])
+    await back()
+    await back()
+    expect(urls(nav)).toEqual([HOME])
+    // Forward finds nothing: the quote's entry gave way to its parent.
+    history.pressForward()
+    await settle()
+    expect(urls(nav)).toEqual([HOME])
+    expect(history.reachable()).toEqual([HOME])
+    expect(bases(history)).toBe(1)
+  })
+
+  it('keeps working after a reload: no second base, back still goes to the parent', async () => {
+    const { history, settle } = visit(QUOTE)
+    history.reload()
+    const nav = navigationOver(history)
+    await settle()
+    expect(urls(nav)).toEqual([QUOTE])
+    expect(history.entries).toEqual([BLANK, QUOTE, QUOTE])
+    history.pressBack()
+    await settle()
+    expect(urls(nav)).toEqual([HOME])
+    expect(history.reachable()).toEqual([HOME])
+  })
+
+  it('after a reload further in, back goes through the pages left behind, then to the base', async () => {
+    const { nav: first, history, settle } = visit(HOME)
+    await first.open(QUOTE)
+    await settle()
+    history.reload()
+    const nav = navigationOver(history)
+    history.pressBack()
+    await settle()
+    expect(urls(nav)).toEqual([HOME])
+    history.pressBack()
+    await settle()
+    expect(history.left).toBe(true)
+  })
+
+  it.each([
+    ['a sign-in page', '/pages/auth/phoneLogin'],
+    ['the public share page', '/pages-sub/writing/share?type=skill&id=3'],
+  ])('on %s it lays nothing: back leaves at once, also after a reload', async (_name, start) => {
+    const { nav, history, back, settle } = visit(start)
+    expect(history.entries).toEqual([BLANK, start])
+    await nav.open('/pages-sub/about/agreement')
+    await settle()
+    history.reload()
+    navigationOver(history)
+    await back()
+    await back()
+    expect(history.left).toBe(true)
+    expect(bases(history)).toBe(0)
+  })
+
+  it('with nothing before the visit, the browser stays on the base; the next tap lays the page over it again', async () => {
+    const { nav, history, overlays, back } = visit(HOME, { open: 0 }, [])
+    await back()
+    expect(history.currentMark()).toBe('base')
+    expect(urls(nav)).toEqual([HOME])
+
+    // A tap opens a drawer: back closes it, as it would over the page's own entry.
+    history.tap()
+    overlays.open = 1
+    expect(history.entries).toEqual([HOME, HOME])
+    await back()
+    expect(overlays.open).toBe(0)
+    expect(history.index).toBe(1)
+    expect(urls(nav)).toEqual([HOME])
+  })
+
+  it('forward from the base, where the browser stayed, shows the first page once', async () => {
+    const { nav, history, back, settle } = visit(HOME, { open: 0 }, [])
+    await back()
+    history.pressForward()
+    await settle()
+    expect(urls(nav)).toEqual([HOME])
+    await nav.open('/pages/my/settings')
+    await settle()
+    expect(history.reachable()).toEqual([HOME, '/pages/my/settings'])
+  })
+
+  it('started on its base (shown again from there), the page goes above it again', () => {
+    const { history } = visit(QUOTE)
+    history.index = 1
+    history.reload()
+    const nav = navigationOver(history)
+    expect(urls(nav)).toEqual([QUOTE])
+    expect(history.entries).toEqual([BLANK, QUOTE, QUOTE])
+    expect(history.marks).toEqual([null, 'base', 'page'])
+    expect(history.index).toBe(2)
   })
 })
 

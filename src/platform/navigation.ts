@@ -77,14 +77,27 @@ export class EventChannel {
   }
 }
 
+/**
+ * The stack's mark on an entry of the browser's history, which stays with the entry across
+ * reloads: `base` is the entry laid under the first page of a visit, so that the visit's first
+ * back reaches the app; `page` a page of a visit with a base; `alone` a page of a visit begun on
+ * a page that stands alone (a sign-in page, the public share page), which has none.
+ */
+export type EntryMark = 'base' | 'page' | 'alone'
+
 /** What the stack needs of the browser's history (vue-router's in the app, memory in tests). */
 export interface HistoryHost {
-  push(url: string): void | Promise<unknown>
-  replace(url: string): void | Promise<unknown>
+  push(url: string, mark: EntryMark): void | Promise<unknown>
+  /** Without a mark the entry keeps its own. */
+  replace(url: string, mark?: EntryMark): void | Promise<unknown>
   go(delta: number): void
   /** Browser-initiated moves (back/forward buttons); delta < 0 is back. */
   listen(cb: (url: string, delta: number) => void): () => void
   currentUrl(): string
+  /** The mark of the entry shown, null on an entry the stack never wrote. */
+  currentMark(): EntryMark | null
+  /** Calls `cb` on each tap or key press of the user (before the page handles it). */
+  onUserInput?(cb: () => void): () => void
 }
 
 export interface OpenOptions {
@@ -136,11 +149,27 @@ export interface NavigationOptions {
   arrivalGuard?(url: string): string | null
   /** Asked when the browser goes back one step: true when that back was used up (an overlay closed). */
   interceptBack?(): boolean
+  /**
+   * The page that back from the first page of a visit goes to (with nothing open and no work
+   * held), for a page other than the entry page; the entry page when not given.
+   */
+  parentOf?(path: string, query: PageQuery): string
+  /**
+   * Pages a visit may begin on without an entry of the app under them (the sign-in pages, the
+   * public share page): back there leaves the app at once, as the browser's back does.
+   */
+  standsAlone?(path: string): boolean
   /** How long to wait for the browser to report a move the stack made itself. */
   moveTimeoutMs?: number
 }
 
 const DEFAULT_MOVE_TIMEOUT_MS = 1000
+
+/** A history move of the stack's own, until the browser reports it. */
+interface OwnMove {
+  delta: number
+  done: () => void
+}
 
 /**
  * The stack sits on the browser's history as one entry per page, the top page on the
@@ -153,8 +182,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   const moveTimeout = opts.moveTimeoutMs ?? DEFAULT_MOVE_TIMEOUT_MS
   let seq = 0
   let documentVisible = true
-  /** A history move of the stack's own, until the browser reports it. */
-  let awaiting: { delta: number; done: () => void } | null = null
+  let awaiting: OwnMove | null = null
   let queue: Promise<unknown> = Promise.resolve()
   let pending = 0
   const guards = new Map<number, Set<LeaveGuard>>()
@@ -301,11 +329,45 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     void opts.history.replace(next.url)
   }
 
+  /** Whether the visit has its base entry under its first page. */
+  let hasBase = false
+  /**
+   * Back from the first page went on out of the app, and the browser is on the base: the page
+   * is still shown there (when nothing lay before the base, or the app is shown again from
+   * it), until the user does something, which lays its entry over the base again.
+   */
+  let parked = false
+  /** The move out of the app, while the browser has not reported it. */
+  let leaving: OwnMove | null = null
+  const pageMark = (): EntryMark => (hasBase ? 'page' : 'alone')
+
   // Start on the address the browser shows.
   const initial = opts.history.currentUrl()
   const first = makeEntry(arrival(initial))
   stack.push(first)
-  if (first.url !== normalise(initial)) void opts.history.replace(first.url)
+  const startMark = opts.history.currentMark()
+  if (startMark === 'page' || startMark === 'alone') {
+    // A reload, or a return to a page of this visit: its base, if it has one, is still below.
+    hasBase = startMark === 'page'
+    if (first.url !== normalise(initial)) void opts.history.replace(first.url)
+  } else if (startMark === 'base' || !opts.standsAlone?.(first.path)) {
+    // A new visit lays its base under its first page; one started on its base goes above it again.
+    hasBase = true
+    void opts.history.replace(first.url, 'base')
+    void opts.history.push(first.url, 'page')
+  } else {
+    void opts.history.replace(first.url, 'alone')
+  }
+
+  /** The page shown is the only page (a move the stack cannot follow page by page). */
+  function showOnly(url: string): void {
+    unload(stack.splice(0, stack.length))
+    const shown = arrival(url)
+    const entry = makeEntry(shown)
+    stack.push(entry)
+    if (shown !== normalise(url)) void opts.history.replace(entry.url)
+    if (!opts.isKnownPath(entry.path)) appLifecycle.emitPageNotFound({ path: entry.path, query: entry.query })
+  }
 
   /** The stack after the browser moved by `delta` on its own (its buttons) to `url`. */
   function arrived(url: string, delta: number): void {
@@ -324,13 +386,59 @@ export function createNavigation(opts: NavigationOptions): Navigation {
       return
     }
     // Further forward, or back past what this run opened: the page shown is the only page.
-    unload(stack.splice(0, stack.length))
-    const shown = arrival(url)
-    const entry = makeEntry(shown)
-    stack.push(entry)
-    if (shown !== normalise(url)) void opts.history.replace(entry.url)
-    if (!opts.isKnownPath(entry.path)) appLifecycle.emitPageNotFound({ path: entry.path, query: entry.query })
+    showOnly(url)
   }
+
+  /** After a back to `url` (the browser's, or one made again after asking). */
+  function landed(url: string, delta: number): void {
+    if (hasBase && opts.history.currentMark() === 'base') leaveFirstPage()
+    else arrived(url, delta)
+  }
+
+  /**
+   * Back from the first page of the visit has reached its base: the page's parent takes its
+   * place over the base; on the entry page (or a page that stands alone) the browser goes on
+   * back, out of the app.
+   */
+  function leaveFirstPage(): void {
+    const bottom = stack[0]
+    if (!bottom) return
+    unload(stack.splice(1))
+    const parent = normalise(opts.parentOf?.(bottom.path, bottom.query) ?? opts.entryPath)
+    if (bottom.path === opts.entryPath || opts.standsAlone?.(bottom.path) || parseUrl(parent).path === bottom.path) {
+      parked = true
+      void serial(() => {
+        // The user did something first: the page stays.
+        if (!parked) return { result: undefined }
+        // Should the browser stay, the address names the page shown.
+        void opts.history.replace(bottom.url)
+        const settled = go(-1)
+        leaving = awaiting
+        return { result: undefined, settled }
+      })
+      return
+    }
+    const entry = makeEntry(arrival(parent))
+    // The parent is on top when the page hears it is unloaded, as after any back.
+    stack.splice(0, 1, entry)
+    unload([bottom])
+    void serial(() => {
+      void opts.history.replace(entry.url)
+      return { result: undefined, settled: Promise.resolve(opts.history.push(entry.url, 'page')) }
+    })
+  }
+
+  /** Lays the first page's entry over the base again, where the browser stayed after leaving it. */
+  function unpark(): void {
+    if (!parked) return
+    parked = false
+    // The move out came to nothing: no report of it is coming.
+    if (leaving && awaiting === leaving) leaving.done()
+    leaving = null
+    const bottom = stack[0]
+    if (bottom) void opts.history.push(bottom.url, 'page')
+  }
+  opts.history.onUserInput?.(unpark)
 
   /**
    * The browser went back `steps` from pages that hold work: the move is undone at once, so the
@@ -352,7 +460,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
       .then(() => ask(holding(leavingBy(steps))))
       .then((yes) => {
         if (!yes) return
-        void serial(() => ({ result: undefined, settled: go(-steps).then(() => arrived(opts.history.currentUrl(), -steps)) }))
+        void serial(() => ({ result: undefined, settled: go(-steps).then(() => landed(opts.history.currentUrl(), -steps)) }))
       })
   }
 
@@ -360,6 +468,14 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     if (awaiting) {
       awaiting.done()
       return
+    }
+    if (parked) {
+      parked = false
+      // Forward from the base: onto the first page again, still shown, or further on.
+      if (delta > 0) {
+        if (delta !== 1 || normalise(url) !== stack[0]?.url) showOnly(url)
+        return
+      }
     }
     if (delta === -1 && opts.interceptBack?.()) {
       // The back closed an overlay: the page stays, and so does its entry.
@@ -370,7 +486,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
       askThenBack(-delta)
       return
     }
-    arrived(url, delta)
+    landed(url, delta)
   })
 
   const refused = (error: string): NavResult => ({ ok: false, error })
@@ -387,9 +503,10 @@ export function createNavigation(opts: NavigationOptions): Navigation {
         const channel = new EventChannel()
         wire(channel, options?.events)
         const entry = makeEntry(target, channel, top.value?.id ?? null)
+        unpark()
         hide(top.value)
         stack.push(entry)
-        return { result: { ok: true, eventChannel: channel }, settled: Promise.resolve(opts.history.push(entry.url)) }
+        return { result: { ok: true, eventChannel: channel }, settled: Promise.resolve(opts.history.push(entry.url, pageMark())) }
       })
     },
     redirect(url) {
@@ -397,6 +514,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
         const target = arrival(url)
         const error = check('redirectTo', target)
         if (error) return { result: refused(error) }
+        unpark()
         const entry = replaceTop(target)
         return { result: { ok: true, eventChannel: entry.channel }, settled: Promise.resolve(opts.history.replace(entry.url)) }
       }))
@@ -406,6 +524,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
         const target = arrival(url)
         const error = check('reLaunch', target)
         if (error) return { result: refused(error) }
+        unpark()
         const entry = makeEntry(target)
         const below = stack.length - 1
         unload(stack.splice(0, stack.length))

@@ -64,3 +64,56 @@ export function scrollPageBy(dy: number): void {
   if (typeof window === 'undefined' || typeof window.scrollBy !== 'function') return
   window.scrollBy({ top: dy, behavior: 'smooth' })
 }
+
+export interface SizeWatch {
+  disconnect(): void
+}
+
+export interface SizeObserver {
+  /**
+   * Calls `onChange` with the element's content size in px once it is laid out and each time
+   * that size changes; where the browser has no size observer, on window resizes.
+   */
+  watch(el: Element, onChange: (size: { width: number; height: number }) => void): SizeWatch
+}
+
+export function createBrowserSizeObserver(): SizeObserver {
+  return {
+    watch(el, onChange) {
+      if (typeof ResizeObserver === 'undefined') {
+        const report = () => {
+          const r = el.getBoundingClientRect()
+          onChange({ width: r.width, height: r.height })
+        }
+        report()
+        window.addEventListener('resize', report)
+        return { disconnect: () => window.removeEventListener('resize', report) }
+      }
+      const observer = new ResizeObserver((entries) => {
+        const last = entries[entries.length - 1]
+        if (last) onChange({ width: last.contentRect.width, height: last.contentRect.height })
+      })
+      observer.observe(el)
+      return { disconnect: () => observer.disconnect() }
+    },
+  }
+}
+
+const sizeSlot = swappable<SizeObserver>(createBrowserSizeObserver)
+export const sizes = sizeSlot.api
+export const useSizeObserverImpl = sizeSlot.use
+export const resetSizeObserverImpl = sizeSlot.reset
+
+/**
+ * Calls `onChange` with the element's outer height in px each time the browser has laid it out
+ * at a new size (the first report comes after its first layout, and asks for no layout of its
+ * own); does nothing where the browser cannot report sizes.
+ */
+export function watchHeight(el: Element, onChange: (height: number) => void): IntersectionWatch {
+  if (typeof ResizeObserver === 'undefined') return { disconnect() {} }
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) onChange(entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height)
+  })
+  observer.observe(el)
+  return { disconnect: () => observer.disconnect() }
+}

@@ -55,6 +55,20 @@ describe('sharing from a browser', () => {
     expect(setText).toHaveBeenCalledWith(req.href)
   })
 
+  it('hands the sheet no address and copies nothing for a share without a link', async () => {
+    const share = vi.fn(async () => {})
+    const { e, setText } = env({ share })
+    const noLink = { ...req, href: '' }
+    expect(await createBrowserShare(e).shareWebPage(noLink)).toEqual({ status: 'shared' })
+    expect(share).toHaveBeenCalledWith({ title: req.title, text: req.summary })
+
+    const refused = env({ share: async () => Promise.reject(domError('NotAllowedError')) })
+    expect(await createBrowserShare(refused.e).shareWebPage(noLink)).toEqual({ status: 'failed', error: 'NotAllowedError' })
+    const noSheet = env()
+    expect((await createBrowserShare(noSheet.e).shareWebPage(noLink)).status).toBe('unavailable')
+    expect([...refused.setText.mock.calls, ...noSheet.setText.mock.calls, ...setText.mock.calls]).toEqual([])
+  })
+
   it('reports the service as unavailable when nothing works', async () => {
     const { e } = env({ canCopy: false })
     const outcome = await createBrowserShare(e).shareWebPage(req)

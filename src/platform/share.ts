@@ -90,7 +90,9 @@ export function createBrowserShare(env: BrowserShareEnv = defaultEnv()): SharePl
     capabilities: () => ({ appShare: false, systemSheet: hasSheet(), copyLink: hasClipboard() }),
     async shareWebPage(request) {
       if (hasSheet()) {
-        const data: ShareData = { title: request.title, text: request.summary, url: request.href }
+        // A share without a link (an invite code in its text) hands the sheet no address.
+        const data: ShareData = { title: request.title, text: request.summary }
+        if (request.href) data.url = request.href
         const file = await pictureFile(request.imageUrl)
         if (file) data.files = [file]
         try {
@@ -98,11 +100,12 @@ export function createBrowserShare(env: BrowserShareEnv = defaultEnv()): SharePl
           return { status: 'shared' }
         } catch (e) {
           if (errorName(e) === 'AbortError') return { status: 'cancelled' }
-          // Refused (no tap left, data the sheet will not take): the link can still be copied.
-          if (!hasClipboard()) return { status: 'failed', error: errorText(e) }
+          // Refused (no tap left, data the sheet will not take): a link can still be copied.
+          if (!request.href || !hasClipboard()) return { status: 'failed', error: errorText(e) }
         }
       }
-      if (hasClipboard() && (await copy(request.href))) return { status: 'copied' }
+      // Only a link is copied: with none there is nothing the user could paste.
+      if (request.href && hasClipboard() && (await copy(request.href))) return { status: 'copied' }
       return unavailableOutcome()
     },
   }

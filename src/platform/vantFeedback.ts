@@ -8,6 +8,8 @@ import {
   showLoadingToast,
   showNotify,
   showToast,
+  type DialogOptions,
+  type ToastOptions,
 } from 'vant'
 import { DANGER_COLOR, TOAST_DURATION, type BoxAction, type Feedback, type ToastKind } from './feedbackKinds'
 
@@ -31,15 +33,22 @@ async function settle(run: () => Promise<unknown>, overlayClicked: () => boolean
   }
 }
 
+// The kit draws every message in a popup with the dialog role; a toast is a status message,
+// read out as it comes without taking the user anywhere. The attributes pass through to it.
+const STATUS_MESSAGE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+// The kit points a box's aria-labelledby at its title's text rather than at an element, which
+// names nothing: the box is named by its title, else its message.
+const named = (title?: string, message?: string) => ({ 'aria-label': title || message || '提示' }) as DialogOptions
+
 export function createVantFeedback(): Feedback {
   return {
     toast(kind, message) {
       // A long text reads better as plain text than squeezed beside an icon.
       const type = message.length > 7 && kind !== 'info' ? 'text' : VANT_TOAST_TYPE[kind]
-      showToast({ type, message, duration: TOAST_DURATION[kind], wordBreak: 'break-word' })
+      showToast({ ...STATUS_MESSAGE, type, message, duration: TOAST_DURATION[kind], wordBreak: 'break-word' })
     },
     loading(message = '加载中...') {
-      showLoadingToast({ message, duration: 0, forbidClick: true })
+      showLoadingToast({ ...STATUS_MESSAGE, message, duration: 0, forbidClick: true })
     },
     closeToast: () => closeToast(),
     notify(kind, message, duration = 3000) {
@@ -51,6 +60,7 @@ export function createVantFeedback(): Feedback {
       return settle(
         () =>
           showConfirmDialog({
+            ...named(o.title, o.message),
             title: o.title,
             message: o.message,
             confirmButtonText: o.confirmText ?? '确定',
@@ -70,6 +80,7 @@ export function createVantFeedback(): Feedback {
       return settle(
         () =>
           showDialog({
+            ...named(o.title, o.message),
             title: o.title,
             message: o.message,
             confirmButtonText: o.confirmText ?? '确定',
@@ -83,6 +94,7 @@ export function createVantFeedback(): Feedback {
       const action = await settle(
         () =>
           showConfirmDialog({
+            ...named(o.title, o.message),
             title: o.title,
             message: () =>
               h('div', { class: 'bl-prompt' }, [

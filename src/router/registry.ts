@@ -1,6 +1,7 @@
 import { defineAsyncComponent, defineComponent, h, onMounted, type Component } from 'vue'
 import { nav } from '@/platform/navigation'
 import { usePageQuery } from '@/platform/page'
+import { lazyPage } from './lazyPage'
 import { hasGate, pageGate } from './pageGates'
 import { isRoutePath } from './routes'
 
@@ -49,7 +50,7 @@ export function pageComponent(path: string): Component {
   let c = components.get(path)
   if (!c) {
     const loader = loaderOf(path)
-    const page = loader ? defineAsyncComponent(loader as () => Promise<Component>) : ComingSoon
+    const page = loader ? lazyPage(path, loader) : ComingSoon
     c = loader && hasGate(path) ? gated(path, page) : page
     components.set(path, c)
   }

@@ -36,6 +36,7 @@ describe('the parent a page leaves to when opened alone', () => {
     ["passes over a parent whose key is missing, to that parent's own", '/pages-sub/class/manage/create', {}, '/pages-sub/class/manage/list'],
     ['opens the parent with the key when it is there', '/pages-sub/class/manage/create', { id: '5' }, '/pages-sub/class/manage/detail?id=5'],
     ['is the entry page for a page without one', '/pages-sub/feedback/index', {}, '/pages/index/index'],
+    ['is the station its own exit goes to, for a training session', '/pages-sub/writing/skill/training', { templateId: '1' }, '/pages-sub/writing/skill/list'],
   ])('%s', (_name, path, query, parent) => {
     expect(parentRoute(path, query)).toBe(parent)
     expect(isRoutePath(parent)).toBe(true)

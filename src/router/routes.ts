@@ -64,6 +64,8 @@ export const ROUTES: readonly RouteDef[] = PAGES.map((path) => ({ path, title: T
 
 export const ENTRY_PATH = `/${ENTRY}`
 export const LOGIN_PATH = '/pages/auth/login'
+/** The public share page that shared links open. */
+export const SHARE_PATH = '/pages-sub/writing/share'
 
 const KNOWN = new Set<string>(PAGES)
 
@@ -84,9 +86,10 @@ interface ParentDef {
 }
 
 /**
- * The page a page is left for after a write of its own when no page lies below it (it was
- * opened by an address, a shared link or a reload). A parent whose keys the page does not
- * carry gives way to its own parent; a page with none leaves to the entry page.
+ * The page a page is left for when no page lies below it (it was opened by an address, a
+ * shared link or a reload): after a write of its own, and by back when it is the first page of
+ * the visit. A parent whose keys the page does not carry gives way to its own parent; a page
+ * with none leaves to the entry page. The training pages name the page their own exit goes to.
  */
 const PARENTS: Partial<Record<RoutePath, ParentDef>> = {
   'pages-sub/class/homework/publish': { path: 'pages-sub/class/homework/list', keep: ['classId'] },
@@ -95,6 +98,9 @@ const PARENTS: Partial<Record<RoutePath, ParentDef>> = {
   'pages-sub/class/manage/member-detail': { path: 'pages-sub/class/manage/members', keep: ['classId'] },
   'pages-sub/class/student/join': { path: 'pages-sub/class/student/list' },
   'pages-sub/class/student/home': { path: 'pages-sub/class/student/list' },
+  'pages-sub/writing/skill/training': { path: 'pages-sub/writing/skill/list' },
+  'pages-sub/writing/skill/game': { path: 'pages-sub/writing/skill/list' },
+  'pages-sub/writing/skill/expression/training': { path: 'pages-sub/writing/skill/expression/index' },
 }
 
 /** The address a page's parent opens at, for the page at `path` with its (still encoded) query. */

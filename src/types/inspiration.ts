@@ -1,4 +1,4 @@
-import type { TagStyle } from '@/types/tagStyle'
+import type { TagStyle } from './tagStyle'
 
 export type InspirationType = 'image' | 'text' | 'voice'
 

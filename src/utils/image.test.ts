@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetImageImpl, useImageImpl, type CompressRequest, type ImageService } from '@/platform/image'
+import { createCanvasImages, resetImageImpl, useImageImpl, type CompressRequest, type ImageService } from '@/platform/image'
 import { createBrowserMedia, resetMediaImpl, useMediaImpl, type MediaService } from '@/platform/media'
-import { compressImageIfNeeded, compressImageToFit, formatFileSize, getFileSize } from './image'
+import { compressImageIfNeeded, compressImageToFit, formatFileSize, getFileSize, photoForUpload } from './image'
 
 const MiB = 1024 * 1024
 
@@ -10,6 +10,7 @@ let sizes: Map<string, number>
 
 function fakeImages(width: number, height: number, over: Partial<ImageService> = {}) {
   useImageImpl({
+    ...createCanvasImages(),
     getInfo: async (path) => ({ width, height, path, type: 'jpeg' }),
     compress: async (req) => {
       compressed.push(req)
@@ -99,5 +100,24 @@ describe('file sizes', () => {
     [0.5, '0.5 B'],
   ])('formatFileSize(%s) is %s', (n, text) => {
     expect(formatFileSize(n)).toBe(text)
+  })
+})
+
+describe('photoForUpload', () => {
+  it.each([
+    ['a camera photo is compressed to 1920 px at the capped quality', [4000, 3000], 5.4 * MiB, { path: 'blob:small', size: 300 * 1024 }, [1920, 1440, 70]],
+    ['a small photo goes as it came', [1000, 800], 1 * MiB, { path: 'blob:photo', size: 1 * MiB }, null],
+  ] as const)('%s', async (_name, [w, h], known, expected, request) => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    fakeImages(w, h)
+    expect(await photoForUpload('blob:photo', known)).toEqual(expected)
+    expect(compressed.map((c) => [c.width, c.height, c.quality])).toEqual(request ? [request] : [])
+  })
+
+  it('sends the picture as it came when it cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fakeImages(0, 0, { getInfo: async () => Promise.reject(new Error('getImageInfo:fail')) })
+    expect(await photoForUpload('blob:photo', 6 * MiB)).toEqual({ path: 'blob:photo', size: 6 * MiB })
+    expect(warn).toHaveBeenCalled()
   })
 })

@@ -93,3 +93,31 @@ export function formatFileSize(bytes: number): string {
   const i = Math.min(UNITS.length - 1, Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))))
   return `${(bytes / 1024 ** i).toFixed(1)} ${UNITS[i]}`
 }
+
+/** How the pages that take photos send them: at most 1920 × 1920 px, quality 80. */
+export const PHOTO_UPLOAD_COMPRESS = Object.freeze({ maxWidth: 1920, maxHeight: 1920, quality: 80 })
+
+export interface PhotoForUpload {
+  /** The picture to send: the compressed copy, or the picture as it came. */
+  path: string
+  /** Its bytes; the known size of the picture as it came when nothing was compressed. */
+  size: number
+}
+
+/**
+ * A photo ready to be sent: compressed when it is larger than 1920 × 1920 px or heavier than
+ * 2 MiB, else as it came; also as it came when it cannot be read or compressed. Never rejects.
+ */
+export async function photoForUpload(path: string, knownSize = 0): Promise<PhotoForUpload> {
+  const size = knownSize > 0 ? knownSize : 0
+  try {
+    const c = await compressImageIfNeeded(path, size, PHOTO_UPLOAD_COMPRESS)
+    if (c.tempFilePath === path) return { path, size }
+    const sent = c.size > 0 ? c.size : (await getFileSize(c.tempFilePath)).size
+    logger.info('图片已压缩:', formatFileSize(size), '→', formatFileSize(sent), `${c.width}x${c.height}`)
+    return { path: c.tempFilePath, size: sent }
+  } catch (error) {
+    logger.warn('图片压缩失败，使用原图上传:', error)
+    return { path, size }
+  }
+}

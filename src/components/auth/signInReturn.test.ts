@@ -25,7 +25,7 @@ describe('coming back from the sign-in pages', () => {
     await returnFromSignIn(FORM)
     expect(nav.currentPage()).toBe(form)
     expect(nav.pages.map((p) => p.url)).toEqual(['/pages/my/settings', FORM])
-    expect(history.entries.slice(0, history.index + 1)).toEqual(['/pages/my/settings', FORM])
+    expect(history.reachable()).toEqual(['/pages/my/settings', FORM])
   })
 
   it.each([
@@ -35,7 +35,7 @@ describe('coming back from the sign-in pages', () => {
     const { nav, history } = await stackOf(urls)
     await returnFromSignIn(FORM)
     expect(nav.pages.map((p) => p.url)).toEqual(after)
-    expect(history.entries.slice(0, history.index + 1).some((u) => isSignInPath(u.split('?')[0]!))).toBe(false)
+    expect(history.reachable().some((u) => isSignInPath(u.split('?')[0]!))).toBe(false)
   })
 
   it('signed in from the first pages opened, back from the asked page never shows a sign-in page again', async () => {

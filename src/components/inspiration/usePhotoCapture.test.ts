@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { resetHttpImpl, useHttpImpl, type HttpUploadOptions, type HttpUploadResult } from '@/platform/http'
-import { resetImageImpl, useImageImpl, type CompressRequest } from '@/platform/image'
+import { createCanvasImages, resetImageImpl, useImageImpl, type CompressRequest } from '@/platform/image'
 import { MediaPickError, resetMediaImpl, useMediaImpl, type MediaService } from '@/platform/media'
 import { navigation } from '@/platform/navigation'
 import { fakeFeedback } from '@/test/feedback'
@@ -29,6 +29,7 @@ beforeEach(() => {
   uploads = []
   useFeedbackImpl(fakeFeedback({ toast: (kind, m) => toasts.push(`${kind}:${m}`) }))
   useImageImpl({
+    ...createCanvasImages(),
     getInfo: async (path) => {
       const s = sizes[path]
       if (!s) throw new Error('getImageInfo:fail')

@@ -63,16 +63,18 @@ export function usePhotoCapture() {
 
   /** Makes the photo of a picked file the current one and uploads it. */
   async function take(path: string, size: number): Promise<void> {
-    let width = 0
-    let height = 0
-    try {
-      ;({ width, height } = await readImageInfo(path))
-    } catch {
-      // The box then takes its default proportions.
-    }
+    // Shown at once; its proportions follow as soon as its size is read.
     const uid = ++lastUid
-    photo.value = { uid, url: path, status: 'loading', percent: 0, width, height }
+    photo.value = { uid, url: path, status: 'loading', percent: 0, width: 0, height: 0 }
     imageUrl.value = ''
+    try {
+      const { width, height } = await readImageInfo(path)
+      const item = isCurrent(uid)
+      if (item && !item.width) Object.assign(item, { width, height })
+    } catch {
+      // The box then keeps its default proportions.
+    }
+    if (!isCurrent(uid)) return
 
     let uploadPath = path
     try {

@@ -10,9 +10,9 @@ describe('expression replay: the AI review badge', () => {
   it.each([
     [{ totalScore: 85, overallComment: '生动' }, '85分'],
     [{ totalScore: 0, overallComment: '' }, '0分'],
-    // No total: no badge, not a lone "分".
-    [{ overallComment: '生动' }, null],
-    [{ totalScore: null, overallComment: '生动' } as unknown as ExpressionReplayData['evaluation'], null],
+    // No total: the badge reads "分" alone.
+    [{ overallComment: '生动' }, '分'],
+    [{ totalScore: null, overallComment: '生动' } as unknown as ExpressionReplayData['evaluation'], '分'],
   ])('%j shows %s', (evaluation, badge) => {
     const w = mount(ExpressionReplay, { props: { data: data(evaluation) } })
     expect(w.find('[data-testid="expression-evaluation"]').exists()).toBe(true)

@@ -4,7 +4,9 @@ import {
   canSubmitReview,
   cropExportSize,
   cropStartRatio,
+  cropWorkScale,
   photoPreview,
+  regionOnPhoto,
   pickLimit,
   reviewOverlayText,
   reviewTextLimit,
@@ -89,4 +91,25 @@ describe('cropExportSize', () => {
 it('the overlay follows the last status; the text limit grows to a longer draft', () => {
   expect(['pending', 'processing', ''].map(reviewOverlayText)).toEqual(['AI 正在识别文本...', 'AI 正在批改中...', 'AI 正在识别文本...'])
   expect([0, 2999, 3500].map(reviewTextLimit)).toEqual([3000, 3000, 3500])
+})
+
+describe('the frame on the cropper\'s copy, read on the photo', () => {
+  // A 6000 × 8000 photo shown as a 1105 × 1474 copy.
+  const copy = { width: 1105, height: 1474 }
+  const photo = { width: 6000, height: 8000 }
+  it.each([
+    ['upright', 0, { x: 100, y: 200, width: 442, height: 589.6 }, { x: 543, y: 1085, width: 2400, height: 3200 }],
+    ['a quarter turn swaps the axes', 90, { x: 147.4, y: 110.5, width: 737, height: 552.5 }, { x: 800, y: 600, width: 4000, height: 3000 }],
+    ['half a turn', 180, { x: 0, y: 0, width: 1105, height: 1474 }, { x: 0, y: 0, width: 6000, height: 8000 }],
+  ])('%s', (_name, rotate, frame, expected) => {
+    const region = regionOnPhoto({ ...frame, rotate }, copy, photo)
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(region[key]).toBeCloseTo(expected[key], -1)
+    // The frame's proportions are the crop's.
+    expect(region.width / region.height).toBeCloseTo(frame.width / frame.height, 2)
+  })
+
+  it('reads the crop from a copy at most 1920 px on a side', () => {
+    expect(cropWorkScale({ width: 6000, height: 8000 })).toBeCloseTo(0.24)
+    expect(cropWorkScale({ width: 120, height: 90 })).toBe(1)
+  })
 })

@@ -139,3 +139,31 @@ export function cropExportSize(
   }
   return { width: Math.max(1, Math.round(rw * scale)), height: Math.max(1, Math.round(rh * scale)) }
 }
+
+export interface CropFrameData {
+  x: number
+  y: number
+  width: number
+  height: number
+  /** Degrees clockwise. */
+  rotate: number
+}
+
+/**
+ * The frame's region, read on the cropper's scaled copy of a photo, in px of the photo itself
+ * (turned as the copy is turned). A quarter turn swaps which side of the photo each axis runs along.
+ */
+export function regionOnPhoto(
+  frame: CropFrameData,
+  copy: { width: number; height: number },
+  photo: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  const sideways = Math.abs(Math.round(frame.rotate / 90)) % 2 === 1
+  const kx = sideways ? photo.height / copy.height : photo.width / copy.width
+  const ky = sideways ? photo.width / copy.width : photo.height / copy.height
+  return { x: frame.x * kx, y: frame.y * ky, width: frame.width * kx, height: frame.height * ky }
+}
+
+/** The crop is read from a copy of the photo at most 1920 px on a side: the share of the photo's px it keeps. */
+export const cropWorkScale = (photo: { width: number; height: number }): number =>
+  Math.min(1, PHOTO_MAX_SIDE / Math.max(1, photo.width, photo.height))

@@ -48,6 +48,16 @@ export function isVideoFile(file: { name?: string; url?: string }): boolean {
   return VIDEO_EXT.has(extensionOf(file.name ?? '')) || VIDEO_EXT.has(extensionOf(file.url ?? ''))
 }
 
+/** Moving pictures and drawings stay as they are; photos are compressed before they are sent. */
+const KEPT_AS_THEY_ARE = new Set(['gif', 'svg'])
+
+/** A picked file that is a photo to compress before it is sent. */
+export function isCompressiblePicture(file: { name?: string; type?: string; path?: string }): boolean {
+  const ext = extensionOf(file.name ?? '')
+  if (KEPT_AS_THEY_ARE.has(ext)) return false
+  return file.type === 'image' || IMAGE_EXT.has(ext)
+}
+
 /** Pictures are shown only from addresses the preview accepts. */
 export const showableImage = (file: UploadFile): boolean => isAllowedAddress(file.url, 'image')
 export const showableThumb = (file: UploadFile): boolean => !!file.thumb && isAllowedAddress(file.thumb, 'image')

@@ -14,6 +14,7 @@ import { appConfig } from '@/config'
 import { toast } from '@/platform/feedback'
 import { media, type MediaSource } from '@/platform/media'
 import { preview } from '@/platform/preview'
+import { photoForUpload } from '@/utils/image'
 import { logger } from '@/utils/log'
 import {
   HOOKS,
@@ -21,6 +22,7 @@ import {
   entryRecord,
   formatModelValue,
   hasOssId,
+  isCompressiblePicture,
   pickRoom,
   pickedRecord,
   sameFields,
@@ -152,6 +154,20 @@ async function byteSize(file: PickedFile): Promise<number> {
 }
 
 /**
+ * A picked file as it is sent: a photo compressed as the pages that take photos send them
+ * (its copy takes the place of the picked file), anything else as it came; with its bytes.
+ */
+async function asSent(file: PickedFile): Promise<{ file: PickedFile; size: number }> {
+  const size = await byteSize(file)
+  if (!isCompressiblePicture(file)) return { file, size }
+  const sent = await photoForUpload(file.path, size)
+  if (sent.path === file.path) return { file, size }
+  const name = media.lookup(sent.path)?.name || file.name
+  const thumb = file.thumb === file.path ? sent.path : file.thumb
+  return { file: { ...file, path: sent.path, name, thumb }, size: sent.size }
+}
+
+/**
  * The files an uploader holds and the work on them: taking in the bound value or list (a
  * text lookup lands only if it is the last asked for and nothing is being sent), picking,
  * sending each picked file once, removing, clearing, previews, and handing the value back.
@@ -271,12 +287,14 @@ export function useFileUploader(props: UploaderProps, emit: UploaderEmit) {
     if (beforeUpload && !(await ask(beforeUpload, { files: taken, fileList: files.value }))) return
     let added = false
     for (const file of taken) {
-      const size = await byteSize(file)
-      if (size > props.maxSize) {
+      // The size limit is the limit of what is sent: a camera photo is measured once compressed.
+      const sent = await asSent(file)
+      if (disposed) return
+      if (sent.size > props.maxSize) {
         emit('oversize', { file })
         continue
       }
-      const record = pickedRecord(file, size, props.statusKey)
+      const record = pickedRecord(sent.file, sent.size, props.statusKey)
       if (replacing && replaceIndex < files.value.length) files.value.splice(replaceIndex, 1, record)
       else files.value.push(record)
       added = true

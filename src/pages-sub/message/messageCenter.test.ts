@@ -145,9 +145,10 @@ describe('useMessageCenter', () => {
     }
 
   it.each([
-    ['totals that match what is served', 12, 11],
-    ['totals that promise more than is served', 40, 30],
-  ])('with %s, asks the next notice page before the next message page and stops when both are whole', async (_case, noticeTotal, messageTotal) => {
+    ['totals that match what is served', 12, 11, ['n1', 'm1', 'n2', 'm2'], []],
+    // The second pages come short of what the totals promise: each source is asked once more and ends on its empty page.
+    ['totals that promise more than is served', 40, 30, ['n1', 'm1', 'n2', 'm2'], ['n3', 'm3']],
+  ])('with %s, asks the next notice page before the next message page and stops when both are whole', async (_case, noticeTotal, messageTotal, first, more) => {
     const calls: string[] = []
     api.pageUserNotices.mockImplementation(source((i) => notice(i, '2026-03-10 08:00:00'), 12, noticeTotal, calls, 'n'))
     api.pageMyMessages.mockImplementation(source((i) => message(i, '2026-03-10 07:00:00'), 11, messageTotal, calls, 'm'))
@@ -155,10 +156,15 @@ describe('useMessageCenter', () => {
     await c.refresh()
     expect(c.footer.value).toBe('')
     await c.loadMore()
-    expect(calls).toEqual(['n1', 'm1', 'n2', 'm2'])
+    expect(calls).toEqual(first)
+    if (more.length) {
+      expect([c.entries.value.length, c.footer.value]).toEqual([23, ''])
+      await c.loadMore()
+    }
+    expect(calls).toEqual([...first, ...more])
     expect([c.entries.value.length, c.footer.value]).toEqual([23, 'finished'])
     await c.loadMore()
-    expect(calls).toHaveLength(4)
+    expect(calls).toHaveLength(first.length + more.length)
   })
 
   it('holds a source whose page failed until its row is tapped, and shows the failure when nothing else is there', async () => {

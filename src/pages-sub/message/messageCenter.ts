@@ -93,7 +93,7 @@ export function useMessageCenter() {
   const opened = shallowRef<MessageCenterItem | null>(null)
   const marking = new Set<string>()
 
-  // A source is whole once it holds its total, or at a page shorter than asked.
+  // A source is whole once it holds its total, or at a page that brings nothing.
   const notices = useLoadMoreList<UserNotice>({
     fetch: (_q, page) => pageUserNotices(page),
     pageSize: MESSAGE_PAGE_SIZE,

@@ -44,7 +44,7 @@ describe('class store', () => {
     expect(store.currentClass?.id).toBe(7)
   })
 
-  it('keeps the old list when its call fails, replaces the other, and counts as loaded', async () => {
+  it('keeps the old list when its call fails and replaces the other', async () => {
     api.getMyClasses.mockReturnValue(ok([cls(1, 5)]))
     api.getJoinedClasses.mockReturnValue(ok([cls(7)]))
     const store = useClassStore()
@@ -58,19 +58,36 @@ describe('class store', () => {
     expect(store.loaded).toBe(true)
   })
 
-  it('is loaded even when both calls fail or throw, and a later load without force does not retry', async () => {
+  it('is not loaded while a list has not answered: the next load asks that list again, and only it', async () => {
     api.getMyClasses.mockReturnValue(failed())
     api.getJoinedClasses.mockRejectedValue(new Error('boom'))
     const store = useClassStore()
     await expect(store.loadClassInfo()).resolves.toBeUndefined()
-    expect(store.loaded).toBe(true)
-    expect(store.myClasses).toEqual([])
+    expect([store.loaded, store.myClasses, store.currentClass]).toEqual([false, [], null])
 
+    // The network is back: the next show's load finds the pupil's class.
+    api.getMyClasses.mockReturnValue(ok([]))
+    api.getJoinedClasses.mockReturnValue(failed())
     await store.loadClassInfo()
-    expect(api.getMyClasses).toHaveBeenCalledTimes(1)
+    expect(store.loaded).toBe(false)
+    api.getJoinedClasses.mockReturnValue(ok([cls(42)]))
+    await store.loadClassInfo()
+    expect([store.loaded, store.currentClass?.id]).toEqual([true, 42])
+    expect([api.getMyClasses.mock.calls.length, api.getJoinedClasses.mock.calls.length]).toEqual([2, 3])
+
+    // Once both answered, a load without force asks nothing; refresh asks both.
+    await store.loadClassInfo()
+    expect([api.getMyClasses.mock.calls.length, api.getJoinedClasses.mock.calls.length]).toEqual([2, 3])
     await store.refresh()
-    expect(api.getMyClasses).toHaveBeenCalledTimes(2)
-    expect(api.getJoinedClasses).toHaveBeenCalledTimes(2)
+    expect([api.getMyClasses.mock.calls.length, api.getJoinedClasses.mock.calls.length]).toEqual([3, 4])
+  })
+
+  it('counts an answer without a list as answered, keeping the list it held', async () => {
+    api.getMyClasses.mockReturnValue(ok(null as unknown as ClassInfo[]))
+    api.getJoinedClasses.mockReturnValue(ok([cls(7)]))
+    const store = useClassStore()
+    await store.loadClassInfo()
+    expect([store.loaded, store.myClasses]).toEqual([true, []])
   })
 
   it('is emptied by sign-out, and an answer still on its way for the old user is dropped', async () => {

@@ -5,11 +5,17 @@ import type { ResultPair } from '@/api/types'
 import type { ClassInfo } from '@/types/class'
 import { onUserScopeReset } from '@/stores/userScope'
 
-/** The classes the user teaches and has joined, loaded once and answered from memory. */
+/**
+ * The classes the user teaches and has joined, loaded once and answered from memory. A list
+ * counts as loaded only once the server has answered it: a failed one is asked again by the
+ * next load (the next time a tab shows), never read as "in no class".
+ */
 export const useClassStore = defineStore('class', () => {
   const myClasses = shallowRef<readonly ClassInfo[]>([])
   const joinedClasses = shallowRef<readonly ClassInfo[]>([])
-  const loaded = shallowRef(false)
+  const mineAnswered = shallowRef(false)
+  const joinedAnswered = shallowRef(false)
+  const loaded = computed(() => mineAnswered.value && joinedAnswered.value)
   // A sign-out during a load must not let the old user's answers land afterwards.
   let generation = 0
 
@@ -23,15 +29,30 @@ export const useClassStore = defineStore('class', () => {
   const settled = <T>(call: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> =>
     call().catch((error: unknown) => [error instanceof Error ? error : new Error(String(error)), null])
 
-  /** Never rejects; a failed list keeps what it held, and the store counts as loaded anyway. */
+  const unasked: Promise<ResultPair<null>> = Promise.resolve([new Error('not asked'), null])
+
+  /**
+   * Never rejects. Without force it asks only the lists the server has not answered yet; a
+   * failed list keeps what it held.
+   */
   async function loadClassInfo(force = false): Promise<void> {
-    if (loaded.value && !force) return
+    const askMine = force || !mineAnswered.value
+    const askJoined = force || !joinedAnswered.value
+    if (!askMine && !askJoined) return
     const asked = generation
-    const [mine, joined] = await Promise.all([settled(getMyClasses), settled(getJoinedClasses)])
+    const [mine, joined] = await Promise.all([
+      askMine ? settled(getMyClasses) : unasked,
+      askJoined ? settled(getJoinedClasses) : unasked,
+    ])
     if (asked !== generation) return
-    if (!mine[0] && Array.isArray(mine[1])) myClasses.value = mine[1]
-    if (!joined[0] && Array.isArray(joined[1])) joinedClasses.value = joined[1]
-    loaded.value = true
+    if (askMine && !mine[0]) {
+      if (Array.isArray(mine[1])) myClasses.value = mine[1]
+      mineAnswered.value = true
+    }
+    if (askJoined && !joined[0]) {
+      if (Array.isArray(joined[1])) joinedClasses.value = joined[1]
+      joinedAnswered.value = true
+    }
   }
 
   const refresh = () => loadClassInfo(true)
@@ -40,7 +61,8 @@ export const useClassStore = defineStore('class', () => {
     generation++
     myClasses.value = []
     joinedClasses.value = []
-    loaded.value = false
+    mineAnswered.value = false
+    joinedAnswered.value = false
   }
 
   onUserScopeReset(clear)
@@ -48,7 +70,7 @@ export const useClassStore = defineStore('class', () => {
   return {
     myClasses: computed(() => myClasses.value),
     joinedClasses: computed(() => joinedClasses.value),
-    loaded: computed(() => loaded.value),
+    loaded,
     isTeacher,
     teacherClassCount,
     teacherStudentCount,

@@ -5,6 +5,7 @@ import { resetClipboardImpl, useClipboardImpl } from '@/platform/clipboard'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
 import { PAGE_ENTRY } from '@/platform/page'
 import { resetShareImpl, useShareImpl, type ShareOutcome, type WebPageShare } from '@/platform/share'
+import { MissingService, unavailable } from '@/platform/unavailable'
 import { fakeFeedback } from '@/test/feedback'
 import { installTestNavigation } from '@/test/navigation'
 
@@ -65,9 +66,18 @@ describe('class invite share', () => {
     expect(toasts).toContain('success:分享成功')
   })
 
-  it('a failed share copies the code instead', async () => {
-    await shareWith({ status: 'failed', error: 'denied' })
+  it.each<[string, ShareOutcome]>([
+    ['failed', { status: 'failed', error: 'denied' }],
+    ['could not be made here', { status: 'unavailable', error: unavailable(MissingService.SYSTEM_SHARE).error }],
+  ])('a share that %s copies the code instead, and says so', async (_name, outcome) => {
+    await shareWith(outcome)
     expect(copied).toEqual(['AB12CD'])
     expect(toasts).toContain('success:已复制邀请码')
+  })
+
+  it('a share the user closed copies nothing', async () => {
+    await shareWith({ status: 'cancelled' })
+    expect(copied).toEqual([])
+    expect(toasts).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, ref } from 'vue'
 import { useToken } from '@/client/useToken'
 import { resetFeedbackImpl, useFeedbackImpl } from '@/platform/feedback'
+import { createCanvasImages, resetImageImpl, useImageImpl, type CompressRequest } from '@/platform/image'
 import { navigation, type PageEntry } from '@/platform/navigation'
 import { PAGE_ENTRY } from '@/platform/page'
 import { resetUserScope } from '@/stores/userScope'
@@ -52,9 +53,20 @@ const COMPLETE = {
 
 let toasts: string[]
 let history: MemoryHistory
+let compressed: CompressRequest[]
 
 beforeEach(() => {
   toasts = []
+  compressed = []
+  // Picked avatars are 800 × 800 px unless their name says they come from a camera.
+  useImageImpl({
+    ...createCanvasImages(),
+    getInfo: async (path) => ({ ...(path.includes('camera') ? { width: 6000, height: 8000 } : { width: 800, height: 800 }), path, type: 'jpeg' }),
+    compress: async (request) => {
+      compressed.push(request)
+      return { tempFilePath: `${request.src}#small` }
+    },
+  })
   useFeedbackImpl(fakeFeedback({
     toast: (kind, message) => toasts.push(`${kind}:${message}`),
     loading: (m) => toasts.push(`loading:${m}`),
@@ -73,6 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  resetImageImpl()
   resetFeedbackImpl()
   resetUserScope()
   document.body.innerHTML = ''
@@ -343,6 +356,18 @@ describe('the avatar', () => {
     expect(fakes.updateUserProfile).toHaveBeenCalledWith({ avatar: 'https://oss/a.png', nickName: '用户' })
     expect(fakes.fetchUserInfo).toHaveBeenCalled()
     expect(toasts).toEqual(['loading:上传中...', 'close', 'success:头像更新成功'])
+  })
+
+  it('a camera photo goes up compressed to 1920 px on its longer side', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    fakes.chooseFile.mockResolvedValue([{ path: 'blob:camera', name: 'camera.jpg', size: 9755920, type: 'image', thumb: '' }])
+    fakes.fastUpload.mockImplementation((_path, o) => o.onSuccess({ url: 'https://oss/c.jpg', originalUrl: 'https://oss/c.jpg' }))
+    const { w } = await open()
+    await w.find('[data-testid="profile-avatar"]').trigger('click')
+    await flushPromises()
+    expect(compressed.map((c) => [c.width, c.height, c.quality])).toEqual([[1440, 1920, 70]])
+    expect(fakes.fastUpload.mock.calls.map((c) => c[0])).toEqual(['blob:camera#small'])
+    expect(fakes.updateUserProfile).toHaveBeenCalledWith({ avatar: 'https://oss/c.jpg', nickName: '小林同学' })
   })
 
   it('a cancelled picker does nothing; a failed upload keeps the old picture', async () => {

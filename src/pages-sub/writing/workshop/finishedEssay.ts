@@ -26,10 +26,10 @@ export const isFinished = (essay: Pick<WorkshopEssay, 'status'> | null | undefin
   essay?.status === 'completed' && text !== ''
 
 /**
- * Where the complete page sends a loaded essay: null when it is finished and stays, else the
- * step it stands at (the data's step; 0 without one). Only an essay and data that loaded are
- * asked about: a failed load shows its failure and sends nobody on, since the step pages
- * write on the essay they open.
+ * Where the complete page sends a loaded essay: null when it is finished and stays (without
+ * its data, read from its own text), else the step it stands at (the data's step; 0 without
+ * one). The page sends nobody on after a failed load, since the step pages write on the
+ * essay they open.
  */
 export function resumeStep(essay: Pick<WorkshopEssay, 'status' | 'content'>, data: WorkshopData | null): number | null {
   if (isFinished(essay, composeFinalText(data, essay))) return null
